@@ -1,0 +1,6 @@
+import type { AreaDefinition } from '../area'
+import account from './account'
+import app from './app'
+
+/** Every area of the development server; a new area adds its import and its entry here. */
+export const areas: AreaDefinition<unknown>[] = [app, account]
