@@ -1,0 +1,56 @@
+import { getStorageSync, navigateTo, showToast } from '@/kit'
+
+// The sign-in gate. Each screen names its test and its variant:
+// - 'login': toast "请先登录", then the sign-in screen 2000 ms later (the usual one);
+// - 'toast': the toast alone;
+// - 'auth': the authorised sign-in screen at once, no toast.
+
+export type GateVariant = 'login' | 'toast' | 'auth'
+export type GateTest = 'token' | 'uid' | 'userId' | (() => boolean)
+
+export const LOGIN_ROUTE = '/pages/auth/login'
+export const AUTH_ROUTE = '/pages/auth/auth'
+
+function filled(value: unknown): boolean {
+  return value !== '' && value !== null && value !== undefined
+}
+
+export function isSignedIn(test: GateTest = 'token'): boolean {
+  if (typeof test === 'function') return test()
+  if (test === 'token') return filled(getStorageSync('token'))
+  if (test === 'uid') return filled(getStorageSync('uid'))
+  const user = getStorageSync<{ id?: unknown }>('userInfo')
+  return !!user && typeof user === 'object' && filled(user.id)
+}
+
+let pendingLogin: ReturnType<typeof setTimeout> | null = null
+
+/** Runs the gate's variant when nobody is signed in; answers whether the user may go on. */
+export function requireSignIn(variant: GateVariant = 'login', test: GateTest = 'token'): boolean {
+  if (isSignedIn(test)) return true
+  if (variant === 'auth') {
+    navigateTo(AUTH_ROUTE)
+    return false
+  }
+  showToast({ title: '请先登录', icon: 'loading', duration: 1000 })
+  // A second tap while the first push is pending must not stack two sign-in screens.
+  if (variant === 'login' && !pendingLogin) {
+    pendingLogin = setTimeout(() => {
+      pendingLogin = null
+      navigateTo(LOGIN_ROUTE)
+    }, 2000)
+  }
+  return false
+}
+
+/** The signed-in user's id as requests send it (`uid`), or "" when none. */
+export function currentUid(): string | number {
+  const uid = getStorageSync<string | number>('uid')
+  return uid === '' ? '' : uid
+}
+
+/** Forgets a pending gate push (tests). */
+export function resetGate(): void {
+  if (pendingLogin) clearTimeout(pendingLogin)
+  pendingLogin = null
+}

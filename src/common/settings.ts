@@ -1,0 +1,22 @@
+import { appOrigin } from '@/kit'
+
+// Settings come from build-time environment variables (see README). An empty setting switches
+// its feature off; the feature then says so instead of pretending.
+const env = import.meta.env
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' && value.trim() ? value.trim() : fallback
+}
+
+export const settings = {
+  /** Scheme and host of the API server; by default the origin the web build came from. */
+  get apiBaseUrl(): string {
+    return text(env.VITE_API_BASE_URL, appOrigin()).replace(/\/+$/, '')
+  },
+  appId: text(env.VITE_APP_ID, 'morelka'),
+  appStoreUrl: text(env.VITE_APP_STORE_URL),
+  marketUrl: text(env.VITE_MARKET_URL),
+  miniProgramId: text(env.VITE_MINI_PROGRAM_ID),
+  amapKey: text(env.VITE_AMAP_KEY),
+  servicePhone: text(env.VITE_SERVICE_PHONE),
+}

@@ -1,0 +1,91 @@
+import {
+  platform,
+  type ChooseImageOptions,
+  type ChooseImageResult,
+  type ChooseVideoOptions,
+  type ChooseVideoResult,
+  type OAuthResult,
+  type PaymentOptions,
+  type Position,
+  type PreviewImageOptions,
+  type RequestOptions,
+  type RequestResult,
+  type ShareOptions,
+  type SystemInfo,
+  type UploadOptions,
+  type UploadTask,
+} from './platform'
+
+// Device services as screens and shared services call them.
+
+export function getSystemInfoSync(): SystemInfo {
+  return platform().systemInfo()
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve().then(() => platform().systemInfo())
+}
+
+export function request(options: RequestOptions): Promise<RequestResult> {
+  return platform().request(options)
+}
+
+export function uploadFile(options: UploadOptions): UploadTask {
+  return platform().upload(options)
+}
+
+export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  return platform().chooseImage(options)
+}
+
+export function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
+  return platform().chooseVideo(options)
+}
+
+export function previewImage(options: PreviewImageOptions): void {
+  platform().previewImage(options)
+}
+
+export function makePhoneCall(phoneNumber: string): Promise<void> {
+  return platform().makePhoneCall(phoneNumber)
+}
+
+export function vibrateShort(): void {
+  platform().vibrate()
+}
+
+export function shareWithSystem(options: ShareOptions): Promise<void> {
+  return platform().share(options)
+}
+
+export function openURL(url: string): Promise<void> {
+  return platform().openURL(url)
+}
+
+export function hideKeyboard(): void {
+  platform().hideKeyboard()
+}
+
+export function getPosition(): Promise<Position> {
+  return platform().getPosition()
+}
+
+export function reverseGeocode(position: Position, key: string): Promise<string> {
+  return platform().reverseGeocode(position, key)
+}
+
+export function requestPayment(options: PaymentOptions): Promise<void> {
+  return platform().requestPayment(options)
+}
+
+export function oauthLogin(provider: string): Promise<OAuthResult> {
+  return platform().oauthLogin(provider)
+}
+
+export function recorder() {
+  return platform().recorder
+}
+
+export function appOrigin(): string {
+  return platform().origin()
+}

@@ -1,0 +1,36 @@
+import { livePages, topPage } from './navigator'
+
+/** Runs the top screen's pull-down handler exactly as a pull by the user does. */
+export function startPullDownRefresh(): void {
+  const page = topPage.value
+  if (!page || !page.entry.pullDown) return
+  page.refreshing.value = true
+  page.emit('pullDownRefresh')
+}
+
+/**
+ * Stops the pull-down spinner. Every live page is stopped: an answer that arrives after the user
+ * moved on must not leave a spinner turning on the screen below.
+ */
+export function stopPullDownRefresh(): void {
+  for (const page of livePages.value) page.refreshing.value = false
+}
+
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  const scroller = topPage.value?.scroller
+  if (!scroller) return
+  const top = Math.max(0, options.scrollTop)
+  if (typeof scroller.scrollTo === 'function') {
+    scroller.scrollTo({ top, behavior: options.duration ? 'smooth' : 'auto' })
+  } else {
+    scroller.scrollTop = top
+  }
+}
+
+export function setNavigationBarTitle(options: { title: string }): void {
+  const page = topPage.value
+  if (page) page.title.value = options.title
+}
+
+/** Reach-bottom distance, as phone kits use by default. */
+export const REACH_BOTTOM_DISTANCE = 50

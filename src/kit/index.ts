@@ -1,0 +1,56 @@
+// The screen kit: what every screen stands on. Screens import from here only.
+import { createApp, type App, type Component } from 'vue'
+import KitRoot from './KitRoot.vue'
+import { setKitConfig, type KitConfig } from './config'
+import { launch } from './navigator'
+import { setPlatform, platform, type Platform } from './platform'
+import { parseUrl, type Query } from './query'
+
+export * from './config'
+export * from './page'
+export * from './navigator'
+export * from './frame'
+export * from './feedback'
+export * from './storage'
+export * from './device'
+export * from './query'
+export { assetUrl } from './assets'
+export type * from './platform'
+export { platform, setPlatform, Unavailable } from './platform'
+
+export interface LaunchOptions {
+  path: string
+  query: Query
+}
+
+export interface AppHooks {
+  onLaunch?: (options: LaunchOptions) => void
+  onShow?: () => void
+  onHide?: () => void
+}
+
+export interface KitAppOptions {
+  config: KitConfig
+  platform: Platform
+  root?: Component
+  hooks?: AppHooks
+  /** Installs plugins (store, globals) before the launch hook runs. */
+  setup?: (app: App) => void
+}
+
+/**
+ * Builds the app object: installs the platform and the screen table, runs the launch hook,
+ * then opens the entry screen (and the screen a shared link names). Mount it yourself.
+ */
+export function createKitApp(options: KitAppOptions): App {
+  setPlatform(options.platform)
+  setKitConfig(options.config)
+  const app = createApp(options.root ?? KitRoot)
+  options.setup?.(app)
+  const initial = platform().history.initialUrl()
+  const { route, query } = parseUrl(initial || options.config.entry)
+  options.hooks?.onLaunch?.({ path: route, query })
+  launch(initial)
+  platform().onVisibilityChange((visible) => (visible ? options.hooks?.onShow?.() : options.hooks?.onHide?.()))
+  return app
+}

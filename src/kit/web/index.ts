@@ -1,0 +1,227 @@
+import { showImagePreview } from 'vant'
+import {
+  Unavailable,
+  type ChooseImageResult,
+  type ChooseVideoResult,
+  type PaymentOptions,
+  type Platform,
+  type PlatformName,
+  type RequestOptions,
+  type RequestResult,
+  type UploadOptions,
+  type UploadTask,
+} from '../platform'
+import { webFeedback } from './feedback'
+import { hashHistory } from './history'
+import { pickFiles, fileOf } from './files'
+
+export interface WebPlatformOptions {
+  /** Base URL of the server that runs the sandbox payment provider. */
+  sandboxBase: () => string
+}
+
+export function platformFromUserAgent(ua: string): PlatformName {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+function withQuery(url: string, data?: Record<string, unknown>): string {
+  if (!data) return url
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    params.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  const q = params.toString()
+  if (!q) return url
+  return url + (url.includes('?') ? '&' : '?') + q
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function webRequest(options: RequestOptions): Promise<RequestResult> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), options.timeout)
+  const isGet = options.method === 'GET'
+  try {
+    const response = await fetch(isGet ? withQuery(options.url, options.data) : options.url, {
+      method: options.method,
+      headers: isGet ? options.header : { 'Content-Type': 'application/json', ...options.header },
+      body: isGet ? undefined : JSON.stringify(options.data ?? {}),
+      signal: controller.signal,
+    })
+    const text = await response.text()
+    return { statusCode: response.status, data: parseBody(text) }
+  } catch (err) {
+    const timedOut = controller.signal.aborted
+    throw { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${(err as Error).message ?? ''}`.trim() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function webUpload(options: UploadOptions): UploadTask {
+  const xhr = new XMLHttpRequest()
+  const result = new Promise<{ statusCode: number; data: string }>((resolve, reject) => {
+    const file = fileOf(options.filePath)
+    if (!file) {
+      reject({ errMsg: 'uploadFile:fail file not found' })
+      return
+    }
+    const form = new FormData()
+    for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+    form.append(options.name, file, file.name)
+    xhr.open('POST', options.url)
+    for (const [k, v] of Object.entries(options.header)) xhr.setRequestHeader(k, v)
+    xhr.timeout = options.timeout
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) options.onProgress?.(Math.round((e.loaded / e.total) * 100))
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    xhr.onerror = () => reject({ errMsg: 'uploadFile:fail network' })
+    xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' })
+    xhr.onabort = () => reject({ errMsg: 'uploadFile:fail abort' })
+    xhr.send(form)
+  })
+  return { result, abort: () => xhr.abort() }
+}
+
+/** The sandbox names its payment in the order information; real providers' orders are refused. */
+function sandboxPaymentId(orderInfo: unknown): string | null {
+  if (orderInfo && typeof orderInfo === 'object') {
+    const id = (orderInfo as Record<string, unknown>).prepayid
+    return typeof id === 'string' && id.startsWith('sandbox') ? id : null
+  }
+  if (typeof orderInfo === 'string' && orderInfo.includes('sandbox=1')) {
+    return new URLSearchParams(orderInfo).get('out_trade_no')
+  }
+  return null
+}
+
+async function sandboxPay(base: string, options: PaymentOptions, feedback: ReturnType<typeof webFeedback>) {
+  const id = sandboxPaymentId(options.orderInfo)
+  if (!id) throw new Unavailable('requestPayment')
+  const info = await fetch(`${base}/sandbox/payment?id=${encodeURIComponent(id)}`).then((r) => r.json())
+  const way = options.provider === 'wxpay' ? '微信支付' : '支付宝'
+  const { confirm } = await feedback.showModal({
+    title: `${way}（沙箱）`,
+    content: `支付金额 ￥${info.amount ?? ''}`,
+    confirmText: '确认支付',
+    cancelText: '取消',
+  })
+  await fetch(`${base}/sandbox/pay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ paymentId: id, outcome: confirm ? 'success' : 'cancel' }),
+  })
+  if (!confirm) throw { errMsg: 'requestPayment:fail cancel' }
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  // Failures marked as handled were already shown to the user; they are no page errors.
+  window.addEventListener('unhandledrejection', (event) => {
+    if ((event.reason as { handled?: unknown } | null)?.handled === true) event.preventDefault()
+  })
+  const feedback = webFeedback()
+  return {
+    name: 'web',
+    storage: window.localStorage,
+    feedback,
+    history: hashHistory(),
+    systemInfo() {
+      return {
+        platform: platformFromUserAgent(navigator.userAgent),
+        statusBarHeight: 0,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        screenWidth: window.screen.width,
+        screenHeight: window.screen.height,
+      }
+    },
+    request: webRequest,
+    upload: webUpload,
+    async chooseImage({ count = 9, sourceType }): Promise<ChooseImageResult> {
+      const files = await pickFiles({ accept: 'image/*', multiple: count > 1, camera: sourceType?.length === 1 && sourceType[0] === 'camera' })
+      const picked = files.slice(0, count)
+      return { tempFilePaths: picked.map((f) => f.path), tempFiles: picked }
+    },
+    async chooseVideo({ sourceType }): Promise<ChooseVideoResult> {
+      const [file] = await pickFiles({ accept: 'video/*', multiple: false, camera: sourceType?.length === 1 && sourceType[0] === 'camera' })
+      return { tempFilePath: file.path, size: file.size, duration: 0, width: 0, height: 0 }
+    },
+    previewImage({ urls, current }) {
+      const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
+      showImagePreview({ images: urls, startPosition: start })
+    },
+    async makePhoneCall(phoneNumber) {
+      window.location.href = `tel:${phoneNumber}`
+    },
+    vibrate() {
+      navigator.vibrate?.(15)
+    },
+    async share({ title, summary, href }) {
+      if (navigator.share) {
+        await navigator.share({ title, text: summary, url: href })
+        return
+      }
+      if (navigator.clipboard) {
+        await navigator.clipboard.writeText(href)
+        feedback.showToast({ title: '链接已复制', icon: 'none', duration: 1500 })
+        return
+      }
+      throw new Unavailable('share')
+    },
+    async openURL(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    hideKeyboard() {
+      const el = document.activeElement
+      if (el instanceof HTMLElement) el.blur()
+    },
+    getPosition() {
+      return new Promise((resolve, reject) => {
+        if (!navigator.geolocation) return reject(new Unavailable('getLocation'))
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
+          { timeout: 10000 },
+        )
+      })
+    },
+    async reverseGeocode({ latitude, longitude }, key) {
+      if (!key) throw new Unavailable('reverseGeocode')
+      const url = `https://restapi.amap.com/v3/geocode/regeo?key=${encodeURIComponent(key)}&location=${longitude},${latitude}`
+      const answer = await fetch(url).then((r) => r.json())
+      const comp = answer?.regeocode?.addressComponent
+      const city = Array.isArray(comp?.city) || !comp?.city ? comp?.province : comp.city
+      if (!city) throw { errMsg: 'reverseGeocode:fail no city' }
+      return String(city)
+    },
+    requestPayment(payment) {
+      return sandboxPay(options.sandboxBase(), payment, feedback)
+    },
+    async oauthLogin() {
+      throw new Unavailable('login')
+    },
+    recorder: {
+      openRecordPage() {
+        return { code: -1, message: new Unavailable('RecordPlugin').message }
+      },
+      async captureVideo() {
+        throw new Unavailable('camera')
+      },
+    },
+    origin: () => window.location.origin,
+    onVisibilityChange(listener) {
+      document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
+    },
+  }
+}

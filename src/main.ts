@@ -1,0 +1,28 @@
+import 'vant/lib/index.css'
+import type { App as VueApp } from 'vue'
+import { createKitApp } from '@/kit'
+import { createWebPlatform } from '@/kit/web'
+import { appConfig } from '@/app.config'
+import { settings } from '@/common/settings'
+import { http } from '@/common/http'
+import { backgroundAudioData } from '@/common/system'
+import { createStore } from '@/store'
+import { appHooks } from '@/launch'
+import App from './App.vue'
+
+function install(app: VueApp) {
+  const store = createStore()
+  app.use(store)
+  app.config.globalProperties.$store = store
+  app.config.globalProperties.$http = http
+  app.config.globalProperties.$backgroundAudioData = backgroundAudioData
+}
+
+const app = createKitApp({
+  config: appConfig,
+  platform: createWebPlatform({ sandboxBase: () => settings.apiBaseUrl }),
+  root: App,
+  hooks: appHooks,
+  setup: install,
+})
+app.mount('#app')

@@ -1,0 +1,160 @@
+import { defineStore } from 'pinia'
+import { getStorageSync, hideLoading, removeStorageSync, setStorageSync, showToast, switchTab } from '@/kit'
+import { api } from '@/common/api'
+import { http, isHandled, MINE_TAB, SESSION_KEYS, type Envelope } from '@/common/http'
+import { settings } from '@/common/settings'
+import { CHECK, LOGIN, LOGOUT, MP_INFO, USER_INFO, VERSION } from './mutation-types'
+
+// The session lives in the sign-in keys of storage; this store mirrors it for screens that
+// watch it. Mutations are actions that keep their type names.
+
+export interface User {
+  id: number | string
+  token?: string
+  [field: string]: unknown
+}
+
+export interface MpInfo {
+  openId: string
+  unionId: string
+  avatarUrl?: string
+}
+
+export type LoginPayload =
+  | { phone: string; code: string }
+  | { username: string; password: string }
+  | { phone: string; password: string }
+
+export interface BindPayload {
+  phone: string
+  code: string
+  openid: string
+  unionid: string
+}
+
+const HOME_TAB = '/pages/index/index'
+
+function filled(value: unknown): boolean {
+  return value !== '' && value !== null && value !== undefined
+}
+
+/** Stores the session of a sign-in answer's user record. */
+export function storeSession(user: User): void {
+  setStorageSync('uid', user.id)
+  setStorageSync('token', user.token)
+  setStorageSync('userInfo', user)
+}
+
+export const useAuthStore = defineStore('auth', {
+  state: () => ({
+    auth: false,
+    userInfo: null as User | null,
+    mpInfo: null as MpInfo | null,
+    token: '',
+    uid: '' as string | number,
+  }),
+  getters: {
+    isLogin: (state) => state.auth,
+  },
+  actions: {
+    [CHECK]() {
+      this.auth = filled(getStorageSync('uid')) && filled(getStorageSync('token'))
+    },
+    [LOGIN](token: string) {
+      this.auth = true
+      setStorageSync('token', token)
+    },
+    [LOGOUT]() {
+      this.auth = false
+      this.userInfo = null
+      this.mpInfo = null
+      this.token = ''
+      this.uid = ''
+      for (const key of SESSION_KEYS) removeStorageSync(key)
+      showToast({ title: '成功', duration: 1500 })
+      setTimeout(() => switchTab(MINE_TAB), 1500)
+    },
+    /** Answers whether a session was stored. */
+    [USER_INFO](user: User | null | undefined): boolean {
+      if (!user || !filled(user.token)) {
+        showToast({ title: '登录失败', icon: 'none', duration: 2000 })
+        return false
+      }
+      this.auth = true
+      this.userInfo = user
+      this.token = String(user.token)
+      this.uid = user.id
+      setStorageSync('userInfo', user)
+      setStorageSync('uid', user.id)
+      setStorageSync('token', user.token)
+      showToast({ title: '登录成功', icon: 'success', duration: 2000 })
+      return true
+    },
+    [MP_INFO](info: MpInfo) {
+      this.auth = true
+      this.mpInfo = info
+      setStorageSync('mpInfo', info)
+    },
+
+    async check() {
+      this[CHECK]()
+    },
+
+    /**
+     * Signs in; the caller has shown its loading indicator. A refused sign-in was shown by the
+     * client; a network failure is shown here. Both reject, so the caller's button frees.
+     */
+    async login(payload: LoginPayload): Promise<void> {
+      try {
+        const res = await http.post<User>(api.POST_LOGIN_URL, { data: { ...payload } })
+        hideLoading()
+        const user = res.data
+        storeSession(user)
+        switchTab(HOME_TAB)
+      } catch (err) {
+        if (!isHandled(err)) {
+          console.log('[auth] login failed', err)
+          hideLoading()
+          showToast({ title: '网络错误，请稍后重试', icon: 'none', duration: 2000 })
+        }
+        throw err
+      }
+    },
+
+    async bind(payload: BindPayload): Promise<boolean> {
+      try {
+        const res = await http.post<User>(api.POST_MP_BIND_MOBILE, { data: { ...payload } })
+        if (res.code !== 200) return false
+        if (!this[USER_INFO](res.data)) return false
+        showToast({ title: '绑定成功', duration: 2000 })
+        setTimeout(() => switchTab(HOME_TAB), 0)
+        return true
+      } catch (err) {
+        if (!isHandled(err)) console.log('[auth] bind failed', err)
+        return false
+      }
+    },
+
+    verifyCode(payload: { phone: string; isLogin: number }): Promise<Envelope> {
+      return http.post(api.GET_VERIFY_CODE_URL, { data: { phone: payload.phone, isLogin: payload.isLogin } })
+    },
+
+    async logout() {
+      console.log('[auth] logout')
+      this[LOGOUT]()
+    },
+
+    async register(payload: Record<string, unknown>) {
+      try {
+        const res = await http.post(`${settings.apiBaseUrl}/api/${VERSION}/register/save`, { data: payload })
+        console.log('[auth] register', res)
+      } catch (err) {
+        if (!isHandled(err)) console.log('[auth] register failed', err)
+      }
+    },
+
+    async threeLogin(_provider: string) {
+      // No outside sign-in is wired to this screen.
+    },
+  },
+})

@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { rpxPostcss } from './build/rpx.ts'
+
+// Pure modules run in node; screen and component tests opt into happy-dom with
+// `// @vitest-environment happy-dom` at the top of the file.
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPostcss()] } },
+  test: {
+    include: ['tests/**/*.test.ts'],
+    environment: 'node',
+    environmentOptions: { happyDOM: { url: 'http://morelka.test/h5/' } },
+    testTimeout: 20000,
+    server: { deps: { inline: ['vant'] } },
+  },
+})
