@@ -1,5 +1,4 @@
 import { Hono } from 'hono'
-import { cors } from 'hono/cors'
 import { areaState, createAreaContext } from './area'
 import { areas } from './areas'
 import { devRoutes, overrideMiddleware } from './dev'
@@ -45,7 +44,6 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   seedAreas()
 
   const app = new Hono()
-  app.use('*', cors({ origin: (origin) => origin || '*', allowHeaders: ['authorized', 'content-type'] }))
   app.use('*', overrideMiddleware(state))
 
   devRoutes(app, state, () => {

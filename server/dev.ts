@@ -15,7 +15,7 @@ function overrideMsg(override: Override): string {
  */
 export function overrideMiddleware(state: ServerState): MiddlewareHandler {
   return async (c, next) => {
-    const override = c.req.method === 'OPTIONS' ? undefined : state.overrides[c.req.path]
+    const override = state.overrides[c.req.path]
     if (!override || c.req.path.startsWith('/__dev/')) return next()
     if (override.times !== undefined) {
       override.times -= 1
