@@ -47,7 +47,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function webRequest(options: RequestOptions): Promise<RequestResult> {
+export async function webRequest(options: RequestOptions): Promise<RequestResult> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), options.timeout)
   const isGet = options.method === 'GET'

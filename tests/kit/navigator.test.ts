@@ -1,0 +1,247 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import {
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onShow,
+  onUnload,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  setNavigationBarTitle,
+  switchTab,
+  type KitConfig,
+  type ScreenEntry,
+} from '@/kit'
+import { createFakePlatform, type FakePlatform } from '@/kit/testing/fake'
+import { mountKit, type TestApp } from '@/kit/testing/mount'
+
+// Each test screen logs its lifecycle into `events` as "<name>:<hook>".
+const events: string[] = []
+const keep = ref(false)
+
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => events.push(`${name}:load ${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      onPullDownRefresh(() => events.push(`${name}:pull`))
+      onBackPress(() => keep.value)
+      onNavigationBarButtonTap((e) => events.push(`${name}:button ${e.index} ${e.text}`))
+      return () => h('div', { class: 'screen' }, [h('p', `${name} screen`), h('button', { class: 'inc', onClick: () => count.value++ }, `count ${count.value}`)])
+    },
+  })
+}
+
+function entry(route: string, over: Partial<ScreenEntry> = {}): ScreenEntry {
+  const name = route.split('/')[2]
+  const comp = screen(name)
+  return { route, title: name, pullDown: false, titleBar: 'native', buttons: [], scrollIndicator: true, load: async () => comp, ...over }
+}
+
+const config: KitConfig = {
+  appName: 'Test',
+  entry: '/pages/home/index',
+  screens: [
+    entry('/pages/home/index', { pullDown: true, titleBar: 'own' }),
+    entry('/pages/mine/index', { titleBar: 'own' }),
+    entry('/pages/a/index', { buttons: ['编辑'] }),
+    entry('/pages/b/index', { pullDown: true }),
+    entry('/pages/c/index'),
+  ],
+  tabBar: {
+    color: '#999',
+    selectedColor: '#ebc32a',
+    list: [
+      { name: 'home', text: '首页', route: '/pages/home/index', icon: 'a.png', selectedIcon: 'b.png' },
+      { name: 'mine', text: '我的', route: '/pages/mine/index', icon: 'a.png', selectedIcon: 'b.png' },
+    ],
+  },
+}
+
+let fake: FakePlatform
+let app: TestApp
+
+async function start(url = '') {
+  fake = createFakePlatform({ initialUrl: url })
+  app = await mountKit({ fake, config, url })
+}
+
+beforeEach(() => {
+  events.length = 0
+  keep.value = false
+})
+afterEach(() => app?.unmount())
+
+describe('page stack', () => {
+  it('opens the entry tab, loads it and shows it', async () => {
+    await start()
+    expect(app.routes()).toEqual(['/pages/home/index'])
+    expect(events).toEqual(['home:load {}', 'home:show'])
+    expect(app.wrapper.find('.van-tabbar-item--active').text()).toContain('首页')
+  })
+
+  it('pushes with a query, hides the screen below and shows it again on back', async () => {
+    await start()
+    events.length = 0
+    expect(navigateTo('/pages/a/index', { id: 5, name: '北京 & 上海' })).toBe(true)
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/home/index', '/pages/a/index'])
+    expect(events).toEqual(['home:hide', 'a:load {"id":"5","name":"北京 & 上海"}', 'a:show'])
+    expect(fake.historyLog.at(-1)).toBe('push /pages/a/index?id=5&name=%E5%8C%97%E4%BA%AC%20%26%20%E4%B8%8A%E6%B5%B7')
+    events.length = 0
+    navigateBack()
+    await app.settle()
+    expect(events).toEqual(['a:unload', 'home:show'])
+    expect(app.routes()).toEqual(['/pages/home/index'])
+  })
+
+  it('keeps the state of a screen lower in the stack', async () => {
+    await start()
+    await app.wrapper.find('.kit-page--active .inc').trigger('click')
+    navigateTo('/pages/a/index')
+    await app.settle()
+    navigateBack()
+    await app.settle()
+    expect(app.wrapper.find('.kit-page--active .inc').text()).toBe('count 1')
+  })
+
+  it.each([
+    ['push of a tab route', () => navigateTo('/pages/mine/index')],
+    ['push of an unknown route', () => navigateTo('/pages/nowhere/index')],
+    ['switch to a route that is no tab', () => switchTab('/pages/a/index')],
+    ['back on the bottom screen', () => navigateBack()],
+  ])('%s opens nothing', async (_name, act) => {
+    await start()
+    events.length = 0
+    expect(act()).toBe(false)
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/home/index'])
+    expect(events).toEqual([])
+  })
+
+  it('a tab switch closes the pushed screens and keeps the tab alive', async () => {
+    await start()
+    navigateTo('/pages/a/index')
+    navigateTo('/pages/b/index')
+    await app.settle()
+    events.length = 0
+    expect(switchTab('/pages/mine/index')).toBe(true)
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/mine/index'])
+    expect(events).toEqual(['b:unload', 'a:unload', 'mine:load {}', 'mine:show'])
+    expect(fake.historyLog.at(-1)).toBe('rewind 2 /pages/mine/index')
+    events.length = 0
+    switchTab('/pages/home/index')
+    await app.settle()
+    expect(events).toEqual(['mine:hide', 'home:show'])
+    expect(app.wrapper.find('.van-tabbar-item--active').text()).toContain('首页')
+  })
+
+  it('switches tabs from the tab bar', async () => {
+    await start()
+    await app.wrapper.findAll('.van-tabbar-item')[1].trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/mine/index'])
+    expect(app.wrapper.find('.van-tabbar-item--active').text()).toContain('我的')
+  })
+
+  it('opens a shared link above the entry tab, and back returns to the tab', async () => {
+    await start('/pages/a/index?id=5')
+    expect(app.routes()).toEqual(['/pages/home/index', '/pages/a/index'])
+    expect(events).toContain('a:load {"id":"5"}')
+    expect(app.text()).toContain('a screen')
+    fake.pressBack()
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/home/index'])
+    expect(app.text()).toContain('home screen')
+  })
+
+  it('a link to a tab opens that tab; a link to nothing opens the entry', async () => {
+    await start('/pages/mine/index')
+    expect(app.routes()).toEqual(['/pages/mine/index'])
+    app.unmount()
+    await start('/pages/unknown/x?id=1')
+    expect(app.routes()).toEqual(['/pages/home/index'])
+  })
+})
+
+describe('back requests', () => {
+  it('the back hook keeps the screen on the browser back button and restores the entry', async () => {
+    await start()
+    navigateTo('/pages/a/index')
+    await app.settle()
+    keep.value = true
+    fake.pressBack()
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/home/index', '/pages/a/index'])
+    expect(fake.historyLog.at(-1)).toBe('push /pages/a/index')
+    keep.value = false
+    fake.pressBack()
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/home/index'])
+  })
+
+  it('the title-bar arrow asks the hook, a programmatic back does not', async () => {
+    await start()
+    navigateTo('/pages/a/index')
+    await app.settle()
+    keep.value = true
+    await app.wrapper.find('.kit-page--active .van-nav-bar__left').trigger('click')
+    expect(app.routes()).toHaveLength(2)
+    navigateBack()
+    expect(app.routes()).toHaveLength(1)
+  })
+})
+
+describe('page frame', () => {
+  it('a programmatic pull-down runs the screen handler as a pull does', async () => {
+    await start()
+    navigateTo('/pages/b/index')
+    await app.settle()
+    startPullDownRefresh()
+    expect(events.at(-1)).toBe('b:pull')
+    expect(app.top().refreshing.value).toBe(true)
+    stopPullDownRefresh()
+    expect(app.top().refreshing.value).toBe(false)
+  })
+
+  it('a pull-down start on a screen without pull-down does nothing', async () => {
+    await start()
+    navigateTo('/pages/c/index')
+    await app.settle()
+    events.length = 0
+    startPullDownRefresh()
+    expect(events).toEqual([])
+    expect(app.top().refreshing.value).toBe(false)
+  })
+
+  it('draws the native title bar with its buttons and a run-time title', async () => {
+    await start()
+    navigateTo('/pages/a/index')
+    await app.settle()
+    const bar = app.wrapper.find('.kit-page--active .van-nav-bar')
+    expect(bar.text()).toContain('a')
+    await bar.find('.kit-page__button').trigger('click')
+    expect(events.at(-1)).toBe('a:button 0 编辑')
+    setNavigationBarTitle({ title: '新标题' })
+    await app.settle()
+    expect(app.wrapper.find('.kit-page--active .van-nav-bar__title').text()).toBe('新标题')
+  })
+
+  it('a screen with its own head has no native title bar, and tab screens have no back arrow', async () => {
+    await start()
+    expect(app.wrapper.find('.kit-page--active .van-nav-bar').exists()).toBe(false)
+    navigateTo('/pages/c/index')
+    await app.settle()
+    expect(app.wrapper.find('.kit-page--active .van-nav-bar__arrow').exists()).toBe(true)
+  })
+})
