@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest'
+import { MAX_UPLOAD_BYTES } from '../../server/areas/app'
+import { makeServer, type TestServer } from './helpers'
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+const MP4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32])
+
+function uploadForm(type: string | null, bytes: BlobPart | null, mime: string, name: string): FormData {
+  const form = new FormData()
+  if (bytes !== null) form.append('upload', new File([bytes], name, { type: mime }))
+  if (type !== null) form.append('type', type)
+  return form
+}
+
+async function upload(s: TestServer, token: string | undefined, type: string | null, bytes: BlobPart | null, mime: string, name = 'pick.png') {
+  return s.call('POST', '/api/v1/upload/save', { token, form: uploadForm(type, bytes, mime, name) })
+}
+
+describe('upload', () => {
+  it.each([
+    { name: 'no token', token: undefined },
+    { name: 'an empty token', token: '' },
+    { name: 'an unknown token', token: 'expired' },
+  ])('answers 50008 with $name and stores nothing', async ({ token }) => {
+    const s = makeServer()
+    const answer = await upload(s, token, 'avatar', PNG, 'image/png')
+    expect(answer.body).toEqual({ code: 50008, msg: '请先登录', data: null })
+    expect(s.state.uploads.size).toBe(0)
+  })
+
+  it.each(['avatar', 'life_photo', 'shortvideo', 'social', 'pressCard'])(
+    'stores a picture sent as "%s" and serves it back byte for byte',
+    async (type) => {
+      const s = makeServer()
+      const { token } = await s.signIn()
+      const answer = await upload(s, token, type, PNG, 'image/png')
+      expect(answer.body.code).toBe(200)
+      const path: string = answer.body.data
+      expect(path).toMatch(/^\/uploads\/\d{8}\/[0-9a-f]{24}\.png$/)
+      const served = await s.call('GET', path)
+      expect(served.status).toBe(200)
+      expect(served.headers.get('content-type')).toBe('image/png')
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(served.body).toEqual(PNG)
+      expect(s.state.uploads.get(path)?.uid).toBe(1)
+    },
+  )
+
+  it('names every upload anew', async () => {
+    const s = makeServer()
+    const { token } = await s.signIn()
+    const a = await upload(s, token, 'avatar', PNG, 'image/png')
+    const b = await upload(s, token, 'avatar', PNG, 'image/png')
+    expect(a.body.data).not.toBe(b.body.data)
+  })
+
+  it('answers a video with its stored video and a cover picture that is served', async () => {
+    const s = makeServer()
+    const { token } = await s.signIn()
+    const answer = await upload(s, token, 'shortVideo', MP4, 'video/mp4', 'clip.mp4')
+    expect(answer.body.code).toBe(200)
+    const { video, cover } = answer.body.data
+    expect(video).toMatch(/^\/uploads\/\d{8}\/[0-9a-f]{24}\.mp4$/)
+    expect(typeof cover).toBe('string')
+    const servedVideo = await s.call('GET', video)
+    expect(servedVideo.headers.get('content-type')).toBe('video/mp4')
+    expect(servedVideo.body).toEqual(MP4)
+    const servedCover = await s.call('GET', cover)
+    expect(servedCover.status).toBe(200)
+    expect(servedCover.headers.get('content-type')).toBe('image/svg+xml')
+  })
+
+  it('answers a video picked without a type by its file name, and any video mime as a video', async () => {
+    const s = makeServer()
+    const { token } = await s.signIn()
+    const byName = await upload(s, token, 'shortVideo', MP4, '', 'clip.mov')
+    expect(byName.body.data.video).toMatch(/\.mov$/)
+    const byMime = await upload(s, token, 'social', MP4, 'video/webm', 'clip')
+    expect(byMime.body.data).toEqual({ video: expect.stringMatching(/\.webm$/), cover: expect.any(String) })
+  })
+
+  it.each([
+    { name: 'an unknown purpose', type: 'document', mime: 'image/png', file: 'a.png', msg: '不支持的上传类型' },
+    { name: 'no purpose', type: null, mime: 'image/png', file: 'a.png', msg: '不支持的上传类型' },
+    { name: 'an SVG picture', type: 'avatar', mime: 'image/svg+xml', file: 'a.svg', msg: '不支持的文件类型' },
+    { name: 'an HTML page', type: 'avatar', mime: 'text/html', file: 'a.html', msg: '不支持的文件类型' },
+    { name: 'a nameless file of no type', type: 'avatar', mime: '', file: 'blob', msg: '不支持的文件类型' },
+    { name: 'a picture as a board video', type: 'shortVideo', mime: 'image/png', file: 'a.png', msg: '请上传视频文件' },
+  ])('refuses $name with code 0', async ({ type, mime, file, msg }) => {
+    const s = makeServer()
+    const { token } = await s.signIn()
+    const answer = await upload(s, token, type, PNG, mime, file)
+    expect(answer.body).toMatchObject({ code: 0, msg })
+    expect(s.state.uploads.size).toBe(0)
+  })
+
+  it('refuses a form without a file, and an empty file', async () => {
+    const s = makeServer()
+    const { token } = await s.signIn()
+    expect((await upload(s, token, 'avatar', null, 'image/png')).body.code).toBe(0)
+    expect((await upload(s, token, 'avatar', new Uint8Array(0), 'image/png')).body.code).toBe(0)
+  })
+
+  it('takes 50 MB and refuses a byte more', async () => {
+    const s = makeServer()
+    const { token } = await s.signIn()
+    const limit = new Uint8Array(MAX_UPLOAD_BYTES)
+    expect((await upload(s, token, 'shortVideo', limit, 'video/mp4', 'big.mp4')).body.code).toBe(200)
+    const over = new Uint8Array(MAX_UPLOAD_BYTES + 1)
+    expect((await upload(s, token, 'shortVideo', over, 'video/mp4', 'big.mp4')).body).toMatchObject({ code: 0, msg: '文件不能超过50M' })
+    // Far over the limit: refused before the body is read.
+    const huge = new Uint8Array(MAX_UPLOAD_BYTES + 1024 * 1024)
+    expect((await upload(s, token, 'shortVideo', huge, 'video/mp4', 'big.mp4')).body).toMatchObject({ code: 0, msg: '文件不能超过50M' })
+    expect(s.state.uploads.size).toBe(1)
+  })
+})
