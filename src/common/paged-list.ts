@@ -1,0 +1,106 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { hideLoading, showToast, stopPullDownRefresh } from '@/kit'
+import { isHandled, type Envelope } from './http'
+
+// One paged list: `page` names the next page to request; page 1 replaces the list, later
+// pages append; the footer status is 0 "查看更多", 1 "加载中", 2 "没有更多". A list stops when
+// its count reaches `total` or a page comes back empty. No second load runs while one is under
+// way, and an answer that belongs to an earlier filter (before the last reload) is dropped.
+
+export type FooterStatus = 0 | 1 | 2
+
+export const FOOTER_TEXTS: Record<FooterStatus, string> = { 0: '查看更多', 1: '加载中', 2: '没有更多' }
+
+export interface ListPayload<R> {
+  list?: R[]
+  total?: number | string
+}
+
+export interface PagedListOptions<R, T> {
+  /** Sends the request of one page. */
+  fetch: (page: number) => Promise<Envelope<ListPayload<R>>>
+  /** Turns a record of the answer into what the screen shows. */
+  rewrite?: (item: R, index: number) => T
+  /** Called after every answer that was taken (page number, the answer). */
+  onAnswer?: (page: number, answer: Envelope<ListPayload<R>>) => void
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  status: Ref<FooterStatus>
+  page: Ref<number>
+  total: Ref<number | null>
+  loading: Ref<boolean>
+  /** True once page 1 has been answered (for empty states). */
+  loaded: Ref<boolean>
+  reload(): Promise<void>
+  loadMore(): Promise<void>
+  clear(): void
+}
+
+export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): PagedList<T> {
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const status = ref<FooterStatus>(0)
+  const page = ref(1)
+  const total = ref<number | null>(null)
+  const loading = ref(false)
+  const loaded = ref(false)
+  let generation = 0
+
+  async function load(target: number) {
+    const mine = ++generation
+    loading.value = true
+    status.value = 1
+    try {
+      const answer = await options.fetch(target)
+      if (mine !== generation) return
+      const data = (answer && typeof answer === 'object' ? answer.data : null) ?? {}
+      const items = Array.isArray(data.list) ? data.list : []
+      const rewritten = options.rewrite ? items.map(options.rewrite) : (items as unknown as T[])
+      list.value = target === 1 ? rewritten : [...list.value, ...rewritten]
+      const count = Number(data.total)
+      total.value = data.total === undefined || data.total === null || Number.isNaN(count) ? null : count
+      page.value = target + 1
+      loaded.value = true
+      const finished = !items.length || (total.value !== null && list.value.length >= total.value)
+      status.value = finished ? 2 : 0
+      options.onAnswer?.(target, answer)
+    } catch (err) {
+      if (mine !== generation) return
+      // Back to "查看更多", so that the next reach-bottom or tap asks again.
+      status.value = 0
+      if (!isHandled(err)) {
+        hideLoading()
+        showToast({ title: '网络不给力，请稍后重试', icon: 'none', duration: 1500 })
+      }
+    } finally {
+      if (mine === generation) {
+        loading.value = false
+        if (target === 1) stopPullDownRefresh()
+      }
+    }
+  }
+
+  return {
+    list,
+    status,
+    page,
+    total,
+    loading,
+    loaded,
+    reload: () => load(1),
+    async loadMore() {
+      if (loading.value || status.value === 2) return
+      await load(page.value)
+    },
+    clear() {
+      generation++
+      list.value = []
+      page.value = 1
+      total.value = null
+      status.value = 0
+      loading.value = false
+      loaded.value = false
+    },
+  }
+}

@@ -1,0 +1,35 @@
+import DOMPurify from 'dompurify'
+
+// HTML from the server is shown only after this: no scripts, no event attributes, no
+// javascript: links; pictures fitted to the width; relative picture paths resolved on `base`.
+
+let hooked = false
+
+function install(base: () => string) {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IMG') {
+      const src = node.getAttribute('src') ?? ''
+      if (src.startsWith('/') && !src.startsWith('//')) node.setAttribute('src', base() + src)
+      node.removeAttribute('width')
+      node.removeAttribute('height')
+      node.setAttribute('style', 'max-width:100%;height:auto;display:block;')
+      node.setAttribute('loading', 'lazy')
+    }
+    if (node.tagName === 'A') {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+}
+
+export function sanitizeHtml(html: unknown, base: () => string = () => ''): string {
+  if (typeof html !== 'string' || !html) return ''
+  install(base)
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['srcset'],
+    ALLOW_DATA_ATTR: false,
+  })
+}

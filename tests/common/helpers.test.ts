@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { setPlatform } from '@/kit'
+import { createFakePlatform, type FakePlatform } from '@/kit/testing/fake'
+import { checkPhone } from '@/common/phone'
+import { getShare, showToast } from '@/common/share'
+import { openRecordNative, recorderSettings } from '@/common/record-plugin'
+import { camera } from '@/common/utils'
+import { useSubmit } from '@/common/submit'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = createFakePlatform()
+  setPlatform(fake)
+})
+
+describe('checkPhone', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['138 0013 8000', true],
+    ['', false],
+    ['12345678901', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['1380013800a', false],
+    [null, false],
+  ])('%s -> %s', (input, valid) => {
+    expect(checkPhone(input)).toBe(valid)
+  })
+})
+
+describe('share', () => {
+  const target = { miniProgramId: 'gh_1', path: '/pages/index/detail/detail?id=3', type: 0 }
+
+  it('opens the share sheet with title, summary, link, image and target', async () => {
+    const success = vi.fn()
+    getShare(0, false, false, '北京研学', '北京研学', 'https://m.test/h5/#/pages/index/detail/detail?id=3', 'c.png', target, false, success, vi.fn())
+    await flushPromises()
+    expect(fake.shares).toEqual([{ title: '北京研学', summary: '北京研学', href: 'https://m.test/h5/#/pages/index/detail/detail?id=3', imageUrl: 'c.png', miniProgram: target }])
+    expect(success).toHaveBeenCalledOnce()
+  })
+
+  it('a failed share hands exactly its errMsg to the failure callback and the toast', async () => {
+    fake.shareFailure = 'share:fail cancelled by user'
+    const fail = vi.fn((e: { errMsg: string }) => showToast(e.errMsg))
+    getShare(0, false, false, 't', 't', 'l', 'i', target, false, vi.fn(), fail)
+    await flushPromises()
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'share:fail cancelled by user' })
+    expect(fake.lastToast?.title).toBe('share:fail cancelled by user')
+  })
+})
+
+describe('recorder bridge and camera', () => {
+  it('sends the recorder settings with exactly their members in order', () => {
+    openRecordNative(() => {}, 'not a function')
+    expect(Object.keys(fake.recorderCalls[0].settings)).toEqual(Object.keys(recorderSettings))
+    expect(fake.recorderCalls[0].settings).toMatchObject({ setResolutionMode: '540p', setResulutionMode: '540p', setMaxDuration: 15 })
+  })
+
+  it('camera reports an unavailable camera through fail only', async () => {
+    const fail = vi.fn()
+    camera({ fail, success: 'nope' })
+    await flushPromises()
+    expect(fail).toHaveBeenCalledOnce()
+    expect(() => camera({})).not.toThrow()
+  })
+})
+
+describe('guarded submit', () => {
+  it('ignores taps while under way and after it finished; a failure frees it', async () => {
+    let release!: () => void
+    let calls = 0
+    let outcome: 'ok' | 'fail' = 'fail'
+    const submit = useSubmit(() => {
+      calls++
+      return new Promise<boolean>((resolve, reject) => (release = () => (outcome === 'ok' ? resolve(true) : reject(new Error('x')))))
+    })
+    const first = submit.run()
+    void submit.run()
+    expect(calls).toBe(1)
+    release()
+    await first
+    expect(submit.busy.value).toBe(false)
+    outcome = 'ok'
+    const second = submit.run()
+    release()
+    await second
+    await submit.run()
+    expect(calls).toBe(2)
+    expect(submit.done.value).toBe(true)
+  })
+})

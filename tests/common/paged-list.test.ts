@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { setPlatform } from '@/kit'
+import { createFakePlatform, type FakePlatform } from '@/kit/testing/fake'
+import { usePagedList } from '@/common/paged-list'
+import { HandledError, type Envelope } from '@/common/http'
+
+type Answer = Envelope<{ list: number[]; total?: number }>
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = createFakePlatform()
+  setPlatform(fake)
+})
+
+function deferred() {
+  let resolve!: (a: Answer) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<Answer>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+const page = (list: number[], total?: number): Answer => ({ code: 200, msg: '', data: { list, total } })
+
+describe('paged list', () => {
+  it.each([
+    // answers per page, expected list, expected status after the last answer
+    ['first page below total', [page([1, 2], 5)], [1, 2], 0],
+    ['total reached', [page([1, 2], 4), page([3, 4], 4)], [1, 2, 3, 4], 2],
+    ['empty page stops', [page([1, 2], 10), page([], 10)], [1, 2], 2],
+    ['no total: stops on an empty page only', [page([1]), page([2]), page([])], [1, 2], 2],
+    ['total as text', [page([1, 2], '2' as never)], [1, 2], 2],
+  ])('%s', async (_name, answers, items, status) => {
+    const asked: number[] = []
+    const list = usePagedList<number>({ fetch: async (p) => (asked.push(p), answers[p - 1]) })
+    await list.reload()
+    for (let i = 1; i < answers.length; i++) await list.loadMore()
+    expect(list.list.value).toEqual(items)
+    expect(list.status.value).toBe(status)
+    expect(asked).toEqual(answers.map((_, i) => i + 1))
+  })
+
+  it('a finished list asks for nothing more', async () => {
+    let calls = 0
+    const list = usePagedList<number>({ fetch: async () => (calls++, page([1], 1)) })
+    await list.reload()
+    await list.loadMore()
+    expect(calls).toBe(1)
+  })
+
+  it('no second load while one is under way, footer "加载中" meanwhile', async () => {
+    const d = deferred()
+    let calls = 0
+    const list = usePagedList<number>({ fetch: () => (calls++, d.promise) })
+    const first = list.reload()
+    expect(list.status.value).toBe(1)
+    void list.loadMore()
+    void list.loadMore()
+    d.resolve(page([1], 9))
+    await first
+    expect(calls).toBe(1)
+  })
+
+  it('an answer of an earlier filter is dropped', async () => {
+    const old = deferred()
+    const fresh = deferred()
+    const queue = [old, fresh]
+    const list = usePagedList<number>({ fetch: () => queue.shift()!.promise })
+    const a = list.reload()
+    const b = list.reload()
+    fresh.resolve(page([7], 1))
+    await b
+    old.resolve(page([1, 2, 3], 3))
+    await a
+    expect(list.list.value).toEqual([7])
+    expect(list.status.value).toBe(2)
+  })
+
+  it.each([
+    ['a transport failure', { errMsg: 'request:fail' }, 1],
+    ['a handled failure', new HandledError(0, 'x', 200), 0],
+  ])('%s sets the footer back and the same page is asked again', async (_n, failure, toasts) => {
+    const asked: number[] = []
+    let fail = false
+    const list = usePagedList<number>({
+      fetch: async (p) => {
+        asked.push(p)
+        if (fail) throw failure
+        return page([p], 10)
+      },
+    })
+    await list.reload()
+    fail = true
+    await list.loadMore()
+    expect(list.status.value).toBe(0)
+    expect(list.list.value).toEqual([1])
+    expect(fake.toasts).toHaveLength(toasts)
+    fail = false
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 2])
+    expect(list.list.value).toEqual([1, 2])
+  })
+
+  it('rewrites each item and replaces the list on page 1', async () => {
+    const list = usePagedList<number, string>({ fetch: async () => page([1, 2], 9), rewrite: (n) => `#${n}` })
+    await list.reload()
+    await list.loadMore()
+    await list.reload()
+    expect(list.list.value).toEqual(['#1', '#2'])
+    expect(list.page.value).toBe(2)
+  })
+})

@@ -1,0 +1,31 @@
+// @vitest-environment jsdom
+// DOMPurify relies on a full HTML parser; happy-dom drops markup it should keep.
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from '@/components/ui/rich-text/sanitize'
+
+describe('rich text sanitising', () => {
+  const base = () => 'https://api.test'
+
+  it.each([
+    ['scripts', '<p>a</p><script>alert(1)</script>', (d: Document) => expect(d.querySelector('script')).toBeNull()],
+    ['event attributes', '<img src="/x.png" onerror="alert(1)">', (d: Document) => expect(d.querySelector('img')!.getAttribute('onerror')).toBeNull()],
+    ['javascript: links', '<a href="javascript:alert(1)">x</a>', (d: Document) => expect(d.querySelector('a')!.getAttribute('href')).toBeNull()],
+    ['iframes', '<iframe src="https://evil.test"></iframe><b>b</b>', (d: Document) => expect(d.querySelector('iframe')).toBeNull()],
+  ])('removes %s', (_n, html, check) => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml(html, base), 'text/html')
+    check(doc)
+  })
+
+  it('fits pictures to the width and resolves relative paths on the API host', () => {
+    const out = sanitizeHtml('<img src="/uploads/a.png" width="1200" height="800" style="width:1200px">', base)
+    const img = new DOMParser().parseFromString(out, 'text/html').querySelector('img')!
+    expect(img.getAttribute('src')).toBe('https://api.test/uploads/a.png')
+    expect(img.getAttribute('width')).toBeNull()
+    expect(img.getAttribute('style')).toContain('max-width:100%')
+  })
+
+  it('keeps ordinary markup and text', () => {
+    expect(sanitizeHtml('<p>行程<strong>第一天</strong></p>', base)).toBe('<p>行程<strong>第一天</strong></p>')
+    expect(sanitizeHtml(undefined, base)).toBe('')
+  })
+})
