@@ -204,7 +204,7 @@ describe('profile update', () => {
     const body = { id: 2, avatar: '/uploads/20240501/a.png', alias: '小李', life_photo: '/uploads/20240501/b.png', introduce: '你好' }
     expect((await s.call('POST', '/api/v1/user/update', { token, body })).body.code).toBe(200)
     const member = await s.call('POST', '/api/v1/member/read', { body: { id: 2 } })
-    expect(member.body.data).toEqual({ id: 2, nickname: '李四家长', ...body })
+    expect(member.body.data).toEqual({ nickname: '李四家长', ...body })
   })
 
   it.each([

@@ -3,7 +3,6 @@ import { createDevServer, type DevServer } from '../../server/app'
 export interface Answer {
   status: number
   headers: Headers
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any
 }
 
