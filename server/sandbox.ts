@@ -1,7 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import { readFields, text } from './auth'
-import { fail, ok } from './envelope'
 import type { PaidHandler, Payment, PaymentProvider, ServerState } from './state'
 
 /**
@@ -49,7 +48,8 @@ export function createPayment(state: ServerState, request: PaymentRequest): Wxpa
     throw new Error(`payment amount must be a positive yuan text, got "${request.amount}"`)
   }
   const payment: Payment = {
-    id: `sbx${Date.now().toString(36)}${randomBytes(6).toString('hex')}`,
+    // The app's web payment service recognises sandbox orders by this prefix.
+    id: `sandbox${Date.now().toString(36)}${randomBytes(6).toString('hex')}`,
     provider: request.provider,
     orderKind: request.orderKind,
     orderId: request.orderId,
@@ -109,11 +109,15 @@ export function settlePayment(state: ServerState, paymentId: string, outcome: 's
   return { ok: true, payment }
 }
 
+/**
+ * The sandbox's own endpoints answer plain JSON, not the API envelope: the app's payment
+ * service stands in for the provider's app here, not for the app itself.
+ */
 export function sandboxRoutes(app: Hono, state: ServerState): void {
   app.get('/sandbox/payment', (c) => {
     const payment = state.payments.get(c.req.query('id') ?? '')
-    if (!payment) return fail(c, 0, '支付单不存在')
-    return ok(c, {
+    if (!payment) return c.json({ error: '支付单不存在' }, 404)
+    return c.json({
       id: payment.id,
       amount: payment.amount,
       provider: payment.provider,
@@ -126,9 +130,9 @@ export function sandboxRoutes(app: Hono, state: ServerState): void {
   app.post('/sandbox/pay', async (c) => {
     const f = await readFields(c)
     const outcome = text(f, 'outcome')
-    if (outcome !== 'success' && outcome !== 'cancel') return fail(c, 0, '参数错误')
+    if (outcome !== 'success' && outcome !== 'cancel') return c.json({ error: 'outcome must be "success" or "cancel"' }, 400)
     const result = settlePayment(state, text(f, 'paymentId'), outcome)
-    if (!result.ok) return fail(c, 0, result.msg)
-    return ok(c, { id: result.payment.id, status: result.payment.status })
+    if (!result.ok) return c.json({ error: result.msg }, result.msg === '支付单不存在' ? 404 : 409)
+    return c.json({ id: result.payment.id, status: result.payment.status })
   })
 }

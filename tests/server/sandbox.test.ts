@@ -37,9 +37,10 @@ describe('sandbox payment provider', () => {
   it('shows the app the amount, provider and status of a payment', async () => {
     const s = makeServer()
     const id = paymentIdOf(createPayment(s.state, { provider: 'alipay', orderKind: 'buy', orderId: 9, amount: '88.80' }))
+    expect(id).toMatch(/^sandbox/)
     const answer = await s.call('GET', `/sandbox/payment?id=${id}`)
-    expect(answer.body).toMatchObject({ code: 200, data: { amount: '88.80', provider: 'alipay', status: 'pending' } })
-    expect((await s.call('GET', '/sandbox/payment?id=nope')).body.code).toBe(0)
+    expect(answer.body).toMatchObject({ id, amount: '88.80', provider: 'alipay', status: 'pending' })
+    expect((await s.call('GET', '/sandbox/payment?id=nope')).status).toBe(404)
   })
 
   it('settles a success once: the handler of its order kind runs once, a second settle is refused', async () => {
@@ -51,14 +52,15 @@ describe('sandbox payment provider', () => {
     const id = paymentIdOf(createPayment(s.state, { provider: 'wxpay', orderKind: 'buy', orderId: 7, amount: '10.00' }))
 
     const first = await s.call('POST', '/sandbox/pay', { body: { paymentId: id, outcome: 'success' } })
-    expect(first.body).toMatchObject({ code: 200, data: { status: 'paid' } })
+    expect(first.body).toEqual({ id, status: 'paid' })
     const second = await s.call('POST', '/sandbox/pay', { body: { paymentId: id, outcome: 'success' } })
-    expect(second.body).toMatchObject({ code: 0, msg: '支付单已处理' })
+    expect(second.status).toBe(409)
+    expect(second.body).toEqual({ error: '支付单已处理' })
 
     expect(paid).toHaveBeenCalledTimes(1)
     expect(paid.mock.calls[0][0]).toMatchObject({ id, orderKind: 'buy', orderId: 7, status: 'paid' })
     expect(other).not.toHaveBeenCalled()
-    expect((await s.call('GET', `/sandbox/payment?id=${id}`)).body.data.status).toBe('paid')
+    expect((await s.call('GET', `/sandbox/payment?id=${id}`)).body.status).toBe('paid')
   })
 
   it('settles a cancel without calling handlers, and takes no success afterwards', async () => {
@@ -66,21 +68,21 @@ describe('sandbox payment provider', () => {
     const paid = vi.fn()
     onPaid(s.state, 'buy', paid)
     const id = paymentIdOf(createPayment(s.state, { provider: 'alipay', orderKind: 'buy', orderId: 1, amount: '1.00' }))
-    expect((await s.call('POST', '/sandbox/pay', { body: { paymentId: id, outcome: 'cancel' } })).body.data.status).toBe('cancelled')
-    expect((await s.call('POST', '/sandbox/pay', { body: { paymentId: id, outcome: 'success' } })).body.code).toBe(0)
+    expect((await s.call('POST', '/sandbox/pay', { body: { paymentId: id, outcome: 'cancel' } })).body.status).toBe('cancelled')
+    expect((await s.call('POST', '/sandbox/pay', { body: { paymentId: id, outcome: 'success' } })).status).toBe(409)
     expect(paid).not.toHaveBeenCalled()
   })
 
   it.each([
-    { name: 'an unknown payment', body: { paymentId: 'sbx-none', outcome: 'success' } },
-    { name: 'an unknown outcome', body: { paymentId: 'ID', outcome: 'paid' } },
-  ])('refuses $name', async ({ body }) => {
+    { name: 'an unknown payment', body: { paymentId: 'sandbox-none', outcome: 'success' }, status: 404 },
+    { name: 'an unknown outcome', body: { paymentId: 'ID', outcome: 'paid' }, status: 400 },
+  ])('refuses $name', async ({ body, status }) => {
     const s = makeServer()
     const paid = vi.fn()
     onPaid(s.state, 'buy', paid)
     const id = paymentIdOf(createPayment(s.state, { provider: 'wxpay', orderKind: 'buy', orderId: 1, amount: '1.00' }))
     const answer = await s.call('POST', '/sandbox/pay', { body: { ...body, paymentId: body.paymentId === 'ID' ? id : body.paymentId } })
-    expect(answer.body.code).toBe(0)
+    expect(answer.status).toBe(status)
     expect(s.state.payments.get(id)?.status).toBe('pending')
     expect(paid).not.toHaveBeenCalled()
   })
