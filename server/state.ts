@@ -115,6 +115,8 @@ function freshData() {
   }
 }
 
+const stateCounters = new WeakMap<ServerState, Map<string, number>>()
+
 export function createState(log: (line: string) => void = () => {}): ServerState {
   const counters = new Map<string, number>()
   const state: ServerState = {
@@ -131,8 +133,6 @@ export function createState(log: (line: string) => void = () => {}): ServerState
   stateCounters.set(state, counters)
   return state
 }
-
-const stateCounters = new WeakMap<ServerState, Map<string, number>>()
 
 /**
  * Put the core state back to the seed in place, so references to `state` stay valid.

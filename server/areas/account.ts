@@ -196,7 +196,10 @@ export default defineArea({
 function collectChanges(f: Fields): Partial<UserRecord> | string {
   const changes: Partial<Record<keyof UserRecord, unknown>> = {}
   for (const [name, check] of Object.entries(EDITABLE)) {
-    if (f[name] === undefined || f[name] === null) continue
+    const raw = f[name]
+    if (raw === undefined || raw === null) continue
+    // A record or list (an upload answer passed on whole, say) must not be stored as "".
+    if (typeof raw !== 'string' && typeof raw !== 'number') return '参数错误'
     const value = text(f, name).trim()
     const problem = check?.(value)
     if (problem) return problem

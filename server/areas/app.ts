@@ -23,6 +23,7 @@ export const UPLOAD_TYPES = ['avatar', 'life_photo', 'shortVideo', 'shortvideo',
 
 const PICTURES: Record<string, string> = {
   'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
   'image/png': 'png',
   'image/gif': 'gif',
   'image/webp': 'webp',
@@ -112,7 +113,9 @@ export default defineArea({
         const mime = mimeOf(upload)
         const isVideo = mime in VIDEOS
         if (!isVideo && !(mime in PICTURES)) return ctx.fail(c, 0, '不支持的文件类型')
+        // Only a board video is a video; every other purpose ends up shown as a picture.
         if (type === 'shortVideo' && !isVideo) return ctx.fail(c, 0, '请上传视频文件')
+        if (type !== 'shortVideo' && isVideo) return ctx.fail(c, 0, '请上传图片文件')
 
         const folder = `/uploads/${dayFolder()}`
         const name = randomBytes(12).toString('hex')

@@ -212,6 +212,7 @@ describe('profile update', () => {
     { name: 'an identity number of 17 characters', body: { card: '1'.repeat(17) } },
     { name: 'a sex code 3', body: { sex: 3 } },
     { name: 'an introduction over 500 characters', body: { introduce: '字'.repeat(501) } },
+    { name: 'an avatar that is a record', body: { avatar: { video: '/uploads/x.mp4', cover: '/uploads/x.png' } } },
   ])('refuses $name and stores nothing', async ({ body }) => {
     const s = makeServer()
     const { token } = await s.signIn()

@@ -70,13 +70,14 @@ describe('upload', () => {
     expect(servedCover.headers.get('content-type')).toBe('image/svg+xml')
   })
 
-  it('answers a video picked without a type by its file name, and any video mime as a video', async () => {
+  it('takes the kind of a file picked without a type from its name', async () => {
     const s = makeServer()
     const { token } = await s.signIn()
-    const byName = await upload(s, token, 'shortVideo', MP4, '', 'clip.mov')
-    expect(byName.body.data.video).toMatch(/\.mov$/)
-    const byMime = await upload(s, token, 'social', MP4, 'video/webm', 'clip')
-    expect(byMime.body.data).toEqual({ video: expect.stringMatching(/\.webm$/), cover: expect.any(String) })
+    const video = await upload(s, token, 'shortVideo', MP4, '', 'clip.mov')
+    expect(video.body.data.video).toMatch(/\.mov$/)
+    const picture = await upload(s, token, 'avatar', PNG, 'application/octet-stream', 'me.JPG')
+    expect(picture.body.data).toMatch(/\.jpg$/)
+    expect(s.state.uploads.get(picture.body.data)?.mime).toBe('image/jpeg')
   })
 
   it.each([
@@ -86,6 +87,8 @@ describe('upload', () => {
     { name: 'an HTML page', type: 'avatar', mime: 'text/html', file: 'a.html', msg: '不支持的文件类型' },
     { name: 'a nameless file of no type', type: 'avatar', mime: '', file: 'blob', msg: '不支持的文件类型' },
     { name: 'a picture as a board video', type: 'shortVideo', mime: 'image/png', file: 'a.png', msg: '请上传视频文件' },
+    { name: 'a video as an avatar', type: 'avatar', mime: 'video/mp4', file: 'a.mp4', msg: '请上传图片文件' },
+    { name: 'a video as a board picture', type: 'shortvideo', mime: 'video/webm', file: 'a.webm', msg: '请上传图片文件' },
   ])('refuses $name with code 0', async ({ type, mime, file, msg }) => {
     const s = makeServer()
     const { token } = await s.signIn()
