@@ -15,5 +15,11 @@ export default defineConfig({
     environmentOptions: { happyDOM: { url: 'http://morelka.test/h5/' } },
     testTimeout: 20000,
     server: { deps: { inline: ['vant'] } },
+    // A failed answer the HTTP client already showed is no test failure, even when a screen
+    // leaves its rejection unobserved (the browser build silences it the same way).
+    onUnhandledError(error) {
+      const e = error as { handled?: unknown; name?: unknown }
+      if (e?.handled === true || e?.name === 'HandledError') return false
+    },
   },
 })

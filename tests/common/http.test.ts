@@ -62,7 +62,7 @@ describe('failure table', () => {
     expect(fake.lastToast).toMatchObject({ title, duration: 2000 })
     expect(fake.lastToast?.icon).toBe(icon)
     expect(fake.loading).toBeNull()
-    for (const key of allKeys) expect(fake.stored(key) === '', key).toBe(removed.includes(key))
+    for (const key of allKeys) expect(fake.stored(key) === '', key).toBe((removed as string[]).includes(key))
     expect(fake.stored('classDetails')).toEqual({ id: 3 })
     vi.advanceTimersByTime(1999)
     expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/index/detail/detail'])
@@ -127,7 +127,7 @@ describe('successes and transport failures', () => {
 describe('time-out', () => {
   it('passes the 60000 ms time-out to the device', async () => {
     const seen: number[] = []
-    setPlatform({ ...fake, request: async (o) => (seen.push(o.timeout), { statusCode: 200, data: '' }) } as never)
+    setPlatform({ ...fake, request: async (o: { timeout: number }) => (seen.push(o.timeout), { statusCode: 200, data: '' }) } as never)
     await http.get('http://morelka.test/x')
     expect(seen).toEqual([60000])
   })

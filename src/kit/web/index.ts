@@ -80,7 +80,10 @@ function webUpload(options: UploadOptions): UploadTask {
     for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
     form.append(options.name, file, file.name)
     xhr.open('POST', options.url)
-    for (const [k, v] of Object.entries(options.header)) xhr.setRequestHeader(k, v)
+    // The browser writes the multipart content type with its boundary; a caller's would break it.
+    for (const [k, v] of Object.entries(options.header)) {
+      if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
+    }
     xhr.timeout = options.timeout
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable) options.onProgress?.(Math.round((e.loaded / e.total) * 100))
