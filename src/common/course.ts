@@ -1,0 +1,155 @@
+// The course record as course lists receive it, the two class records that lead into the lists,
+// and the rewrites that list screens apply to each course before the cards draw it.
+//
+// Other screens import from here (the speciality lists, the welfare course choice, the course
+// detail): keep the exports below stable.
+//
+//   rewriteCourse(course, rules)   one course, rewritten by a set of rules (returns a copy)
+//   COURSE_REWRITES.<screen>       the rules of each list screen
+//   splitLabel, coverFirst, coverGlobal, cutAddress, cutName   the single rewrites
+
+/** Course kinds: the checkout picks its order form by this. */
+export const COURSE_TYPE = { individual: 0, school: 1, group: 2, parentChild: 3, speciality: 4 } as const
+
+/** First-level classes the app knows by id. */
+export const CLASS_STUDY_TOUR = 25
+export const CLASS_SPECIALITY = 28
+
+/** A course as list answers carry it (the detail adds `slideshow`, `introduce`, `attention` ...). */
+export interface Course {
+  id: number
+  name: string
+  cover: string
+  /** Tags in one text ("、" or single spaces between them); a list once rewritten. */
+  label: string | string[]
+  address: string
+  prices: number | string
+  price: number | string
+  day: string
+  views: number
+  sales: number
+  /** Marker: 1 "NEW" badge, 3 tag badge. */
+  state: number
+  /** 1 listed, 9 withdrawn. */
+  status: number
+  type: number
+  subsidizeNum: number
+  helpNum: number
+  offer: string
+  [field: string]: unknown
+}
+
+/** A course after the rewrites of a list screen: `label` is a list of tag texts. */
+export type ListedCourse = Omit<Course, 'label'> & { label: string[] }
+
+/** First-level class (`GET_COURSE_ONE_URL`). */
+export interface CourseClass {
+  id?: number
+  name: string
+  icon: string
+  state?: number
+  [field: string]: unknown
+}
+
+/** Second-level class (`GET_COURSE_TWO_URL` with `c_id`). */
+export interface CourseClassTwo {
+  id: number
+  /** The first-level class it belongs to. */
+  c_id: number
+  name: string
+  icon: string
+  [field: string]: unknown
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/**
+ * Tag split: at every "、" when the label holds one, otherwise trimmed and split at every single
+ * space. An empty label gives one empty tag; a label that is already a list stays as it is.
+ */
+export function splitLabel(label: unknown): string[] {
+  if (Array.isArray(label)) return label.map(asText)
+  const text = asText(label)
+  if (text.includes('、')) return text.split('、')
+  return text.trim().split(' ')
+}
+
+/**
+ * Cover, first-occurrence form: the first double backslash becomes "//", then the first two
+ * single backslashes left become "/". Any further backslash stays.
+ */
+export function coverFirst(cover: unknown): string {
+  return asText(cover).replace('\\\\', '//').replace('\\', '/').replace('\\', '/')
+}
+
+/** Cover, global form: every backslash becomes "/". */
+export function coverGlobal(cover: unknown): string {
+  return asText(cover).replace(/\\/g, '/')
+}
+
+/** Address cut: the first two space-separated words, or the first when there is one. */
+export function cutAddress(address: unknown): string {
+  const parts = asText(address).split(' ')
+  return parts.length >= 2 ? `${parts[0]} ${parts[1]}` : parts[0]
+}
+
+/** Name cut: longer than `n` characters (UTF-16 units) becomes its first `n` and "...". */
+export function cutName(name: unknown, n: number): string {
+  const text = asText(name)
+  return text.length > n ? `${text.slice(0, n)}...` : text
+}
+
+export interface CourseRewrites {
+  /** Split `label` into a list of tags. */
+  label?: boolean
+  /** Mend the backslashes of `cover`. */
+  cover?: 'first' | 'global'
+  /** Keep the first two words of `address`. */
+  address?: boolean
+  /** Cut `name` to this many characters. */
+  name?: number
+}
+
+/** The rewrites of each course list screen. */
+export const COURSE_REWRITES = {
+  /** Home tab, first page and refreshes. */
+  homeFirst: { label: true, cover: 'first', name: 22 },
+  /** Home tab, pages loaded by reaching the bottom. */
+  homeMore: { label: true, cover: 'first', name: 20 },
+  activity: { label: true, cover: 'first' },
+  catalogue: { label: true, cover: 'first' },
+  filtered: { label: true, cover: 'first', address: true },
+  search: { label: true, cover: 'first' },
+  /** Welfare course choice. */
+  welfare: { label: true, cover: 'first', address: true, name: 22 },
+  /** Speciality corner and speciality training list. */
+  speciality: { cover: 'global' },
+  /** Course detail (share picture and slideshow). */
+  detail: { cover: 'global' },
+} as const satisfies Record<string, CourseRewrites>
+
+export type CourseListScreen = keyof typeof COURSE_REWRITES
+
+/**
+ * One course with the given rewrites, as a new record (every other field kept). Fields that
+ * should be texts but are missing or of another kind read as "".
+ */
+export function rewriteCourse<T extends Record<string, unknown>>(course: T, rules: CourseRewrites): T {
+  const out: Record<string, unknown> = { ...course }
+  if (rules.label) out.label = splitLabel(course.label)
+  if (rules.cover === 'first') out.cover = coverFirst(course.cover)
+  else if (rules.cover === 'global') out.cover = coverGlobal(course.cover)
+  if (rules.address) out.address = cutAddress(course.address)
+  if (rules.name !== undefined) out.name = cutName(course.name, rules.name)
+  return out as T
+}
+
+/** Rewrites every course of an answer's list (anything but a list gives an empty one). */
+export function rewriteCourses<T extends Record<string, unknown>>(list: unknown, rules: CourseRewrites): T[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((c): c is T => !!c && typeof c === 'object').map((c) => rewriteCourse(c, rules))
+}
