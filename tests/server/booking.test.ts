@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest'
+import type { BookingState } from '../../server/areas/booking'
+import { orderPrice } from '../../server/areas/booking'
+import { makeServer, type TestServer } from './helpers'
+
+const booking = (s: TestServer) => s.area<BookingState>('booking')
+
+/** A speciality course (type 4) priced 150, and one priced 550. */
+const CHEAP = 101
+const MIDDLE = 103
+
+async function signedIn(login?: string, password?: string) {
+  const s = makeServer()
+  const { token, user } = await s.signIn(login, password)
+  return { s, token, uid: user.id as number }
+}
+
+describe('course read', () => {
+  it('answers the catalogue record with the detail fields, the collect flag and count', async () => {
+    const s = makeServer()
+    const answer = await s.call('GET', '/api/v1/course/read', { body: { id: 1 } })
+    expect(answer.body.code).toBe(200)
+    const course = answer.body.data
+    expect(course).toMatchObject({ id: 1, is_collect: 0, collectNum: 1 })
+    for (const field of ['name', 'label', 'day', 'address', 'type', 'views', 'sales', 'subsidizeNum', 'helpNum', 'offer', 'glzx', 'glzx_phone', 'prices', 'price']) {
+      expect(course).toHaveProperty(field)
+    }
+    expect(typeof course.introduce).toBe('string')
+    expect(typeof course.attention).toBe('string')
+    expect(Array.isArray(course.slideshow)).toBe(true)
+    expect(course.slideshow.some((p: string) => p.includes('\\'))).toBe(true)
+  })
+
+  it('sets is_collect for the user of the token only', async () => {
+    const { s, token } = await signedIn()
+    await s.call('POST', '/api/v1/collect/save', { token, body: { xid: 5, uid: 1 } })
+    const mine = await s.call('GET', '/api/v1/course/read', { token, body: { id: 5 } })
+    const other = await s.call('GET', '/api/v1/course/read', { token: (await s.signIn('13900139000', '654321')).token, body: { id: 5 } })
+    const anonymous = await s.call('GET', '/api/v1/course/read', { body: { id: 5 } })
+    expect([mine.body.data.is_collect, other.body.data.is_collect, anonymous.body.data.is_collect]).toEqual([1, 0, 0])
+    expect(anonymous.body.data.collectNum).toBe(1)
+  })
+
+  it.each([{ id: 999 }, { id: 'x' }, {}])('refuses an unknown course (%o)', async (body) => {
+    const s = makeServer()
+    const answer = await s.call('GET', '/api/v1/course/read', { body })
+    expect(answer.body).toMatchObject({ code: 0, msg: '课程不存在' })
+  })
+})
+
+describe('favourites', () => {
+  it('adds a course once, lists it with the course and removes it', async () => {
+    const { s, token } = await signedIn()
+    expect((await s.call('POST', '/api/v1/collect/save', { token, body: { xid: 3, uid: 1 } })).body.code).toBe(200)
+    expect((await s.call('POST', '/api/v1/collect/save', { token, body: { xid: 3, uid: 1 } })).body.code).toBe(200)
+    expect(booking(s).collects.filter((k) => k.uid === 1)).toHaveLength(1)
+
+    const list = await s.call('GET', '/api/v1/collect', { token, body: { page: 1, uid: 1 } })
+    expect(list.body.data.total).toBe(1)
+    expect(list.body.data.list[0]).toMatchObject({ xid: 3, uid: 1, goodInfo: { id: 3 } })
+
+    expect((await s.call('POST', '/api/v1/collect/cancel', { token, body: { xid: 3, uid: 1 } })).body.code).toBe(200)
+    expect((await s.call('POST', '/api/v1/collect/cancel', { token, body: { xid: 3, uid: 1 } })).body).toMatchObject({ code: 0 })
+    expect((await s.call('GET', '/api/v1/collect', { token, body: { page: 1, uid: 1 } })).body.data).toEqual({ list: [], total: 0 })
+  })
+
+  it.each([
+    { name: 'no token', token: undefined, body: { xid: 3, uid: 1 }, code: 401 },
+    { name: 'a foreign uid', token: 'own', body: { xid: 3, uid: 2 }, code: 0 },
+    { name: 'an unknown course', token: 'own', body: { xid: 999, uid: 1 }, code: 0 },
+  ])('refuses an add with $name', async ({ token, body, code }) => {
+    const { s, token: own } = await signedIn()
+    const answer = await s.call('POST', '/api/v1/collect/save', { token: token && own, body })
+    expect(answer.body.code).toBe(code)
+    expect(booking(s).collects.filter((k) => k.uid === 1)).toHaveLength(0)
+  })
+})
+
+describe('group-tour request', () => {
+  it('keeps every field as the text sent, the theme among them', async () => {
+    const { s, token } = await signedIn()
+    const body = {
+      uid: 1, name: '实验中学', num: '045', district: '海淀区', theme: '自然探索', begin_time: '2024-05-01',
+      days: '3', destination: '杭州', cost: '1500', contact: '王老师', phone: '13800138000', introduce: '初二年级',
+    }
+    const answer = await s.call('POST', '/api/v1/TeamCustom/save', { token, body })
+    expect(answer.body.code).toBe(200)
+    expect(answer.body.msg).not.toBe('')
+    expect(booking(s).teamCustoms).toEqual([expect.objectContaining({ ...body, uid: 1 })])
+  })
+
+  it('refuses a request without a session or for another user', async () => {
+    const { s, token } = await signedIn()
+    expect((await s.call('POST', '/api/v1/TeamCustom/save', { body: { uid: 1 } })).body.code).toBe(401)
+    expect((await s.call('POST', '/api/v1/TeamCustom/save', { token, body: { uid: 2 } })).body.code).toBe(0)
+    expect(booking(s).teamCustoms).toEqual([])
+  })
+})
+
+describe('coupons', () => {
+  it('lists the own coupons by status, an expired one as status 0', async () => {
+    const { s, token } = await signedIn()
+    const usable = await s.call('GET', '/api/v1/coupon', { token, body: { uid: 1, status: 1 } })
+    expect(usable.body.data.list.map((k: { id: number }) => k.id)).toEqual([1, 2, 3, 4])
+    const all = await s.call('GET', '/api/v1/coupon', { token, body: { uid: 1, status: '' } })
+    expect(all.body.data.total).toBe(6)
+    const expired = await s.call('GET', '/api/v1/coupon', { token, body: { uid: 1, status: 0 } })
+    expect(expired.body.data.list).toEqual([expect.objectContaining({ id: 6, status: 0 })])
+    for (const k of all.body.data.list) expect(k).not.toHaveProperty('order_id')
+  })
+
+  it('refuses the coupons of another user', async () => {
+    const { s, token } = await signedIn()
+    expect((await s.call('GET', '/api/v1/coupon', { token, body: { uid: 2, status: 1 } })).body.code).toBe(0)
+  })
+})
+
+describe('order creation', () => {
+  const order = (uid: number, extra: Record<string, unknown> = {}) => ({
+    uid, xid: MIDDLE, type: 4, contact: '张三', phone: '13800138000', source: 0, ...extra,
+  })
+
+  it('answers id, order number, confirm code and the course price when no coupon is named', async () => {
+    const { s, token, uid } = await signedIn()
+    const answer = await s.call('POST', '/api/v1/buy/save', { token, body: order(uid) })
+    expect(answer.body.code).toBe(200)
+    const { id, order_no, price, confirm_code } = answer.body.data
+    expect(price).toBe('550.00')
+    expect(typeof order_no).toBe('string')
+    expect(order_no).toMatch(new RegExp(`${id}$`))
+    expect(confirm_code).toMatch(/^\d{6}$/)
+    expect(booking(s).orders).toEqual([expect.objectContaining({ id, uid, xid: MIDDLE, type: 4, state: 0, source: 0, coupon_id: 0, contact: '张三' })])
+  })
+
+  it.each([
+    { name: 'a general coupon', coupon: 1, xid: MIDDLE, price: '500.00' },
+    { name: 'a coupon with an end date ahead', coupon: 2, xid: MIDDLE, price: '450.00' },
+    { name: 'a coupon worth more than the course (never below zero)', coupon: 3, xid: CHEAP, price: '0.00' },
+    { name: 'a coupon dedicated to this course', coupon: 4, xid: CHEAP, price: '120.00' },
+  ])('takes off $name and uses it up', async ({ coupon, xid, price }) => {
+    const { s, token, uid } = await signedIn()
+    const answer = await s.call('POST', '/api/v1/buy/save', { token, body: order(uid, { xid, coupon_id: coupon }) })
+    expect(answer.body.data.price).toBe(price)
+    expect(booking(s).coupons.find((k) => k.id === coupon)?.status).toBe(2)
+    const again = await s.call('POST', '/api/v1/buy/save', { token, body: order(uid, { xid, coupon_id: coupon }) })
+    expect(again.body).toMatchObject({ code: 0, msg: '该红包已使用' })
+  })
+
+  it.each([
+    { name: 'no session', token: false, body: {}, code: 401 },
+    { name: 'a foreign uid', body: { uid: 2 }, code: 0 },
+    { name: 'an unknown course', body: { xid: 999 }, msg: '课程不存在' },
+    { name: 'a withdrawn course', body: { xid: 25, type: 0 }, msg: '该课程已下架' },
+    { name: 'a type that is not the course type', body: { type: 0 }, msg: '订单类型与课程不符' },
+    { name: 'an empty contact', body: { contact: ' ' }, msg: '请填写联系人信息' },
+    { name: 'a wrong phone', body: { phone: '1380013800' }, msg: '请填写正确的手机号' },
+    { name: 'a used coupon', body: { coupon_id: 5 }, msg: '该红包已使用' },
+    { name: 'an expired coupon', body: { coupon_id: 6 }, msg: '该红包已过期' },
+    { name: 'a coupon of another user', body: { coupon_id: 7 }, msg: '红包不存在' },
+    { name: 'a coupon dedicated to another course', body: { coupon_id: 4 }, msg: '该红包不能用于此课程' },
+  ])('refuses $name and creates nothing', async ({ token: withToken = true, body, code = 0, msg }) => {
+    const { s, token, uid } = await signedIn()
+    const answer = await s.call('POST', '/api/v1/buy/save', { token: withToken ? token : undefined, body: order(uid, body) })
+    expect(answer.body.code).toBe(code)
+    if (msg) expect(answer.body.msg).toBe(msg)
+    expect(booking(s).orders).toEqual([])
+    expect(booking(s).coupons.filter((k) => k.status === 2).map((k) => k.id)).toEqual([5])
+  })
+
+  it.each([
+    { prices: 680, coupon: 50, pay: '630.00' },
+    { prices: '0.3', coupon: '0.1', pay: '0.20' },
+    { prices: 19.99, coupon: 0.99, pay: '19.00' },
+    { prices: 100, coupon: 150, pay: '0.00' },
+    { prices: 'abc', coupon: 0, pay: '0.00' },
+  ])('prices $prices less $coupon come to $pay', ({ prices, coupon, pay }) => {
+    expect(orderPrice(prices, coupon)).toBe(pay)
+  })
+})
