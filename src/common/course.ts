@@ -153,3 +153,22 @@ export function rewriteCourses<T extends Record<string, unknown>>(list: unknown,
   if (!Array.isArray(list)) return []
   return list.filter((c): c is T => !!c && typeof c === 'object').map((c) => rewriteCourse(c, rules))
 }
+
+/** Price bands of the course-list filters, as the panels list them. */
+export const PRICE_BANDS = ['0-199', '200-499', '500-999', '1000-1999', '2000-4999', '5000-9999', '10000'] as const
+
+/** The open top band, and what it is sent as. */
+const TOP_BAND = '10000'
+const TOP_BAND_FIELD = '10000,1000000'
+
+/**
+ * A band as the course list's `price_section` takes it: the bounds joined by a comma, the top
+ * band "10000,1000000". A text already in that form (or a placeholder) passes unchanged.
+ */
+export function priceSectionOf(band: string): string {
+  if (band === TOP_BAND) return TOP_BAND_FIELD
+  return band.replace(/-/g, ',')
+}
+
+/** Suitable groups of learners (`syrq`). */
+export const CROWDS = ['学前儿童', '小学', '初中', '高中', '大学', '社会自然人', '在职人员', '其他'] as const

@@ -1,0 +1,29 @@
+import { isKnownRoute, isTabRoute, navigateTo, normaliseRoute, switchTab } from '@/kit'
+
+/** An ad of the carousels (`GET_AD_LIST`). */
+export interface Ad {
+  id?: number | string
+  pic?: string
+  link_url?: string
+  [field: string]: unknown
+}
+
+/**
+ * Opens a route that came from the server (an ad's `link_url`), and only when it is a screen of
+ * the app: a tab route is switched to, any other screen pushed. Anything else opens nothing.
+ */
+export function openServerRoute(link: unknown): boolean {
+  if (typeof link !== 'string') return false
+  const url = link.trim()
+  if (!url.startsWith('/pages/') && !url.startsWith('pages/')) return false
+  if (!isKnownRoute(url)) return false
+  const route = normaliseRoute(url.split('?')[0])
+  return isTabRoute(route) ? switchTab(route) : navigateTo(url)
+}
+
+/** `data.list` of an answer when it is a list, else null. */
+export function listOf<T = Record<string, unknown>>(answer: unknown): T[] | null {
+  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : null
+  const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : null
+  return Array.isArray(list) ? (list as T[]) : null
+}
