@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { navigateTo, type QueryInput } from '@/kit'
 import type { TestApp } from '@/kit/testing/mount'
 import { createHarness, mountApp, type Harness } from '../../support/app'
@@ -46,4 +47,7 @@ export function answerWith(h: Harness, path: string, envelope: { code: number; m
   h.server.state.overrides[path] = { ...envelope, times }
 }
 
-export const TIMERS = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } as const
+/** Fake timers that leave `setImmediate` alone: settling the app needs it. */
+export const TIMERS: Parameters<typeof vi.useFakeTimers>[0] = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+}
