@@ -1,10 +1,12 @@
 import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context, Hono } from 'hono'
 import type { ServerState } from './state'
 
-export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
+// Built from the module's own path: a `new URL(..., import.meta.url)` pattern would be rewritten
+// by Vite when the server runs inside a screen test.
+export const DEFAULT_DIST_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
 function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
