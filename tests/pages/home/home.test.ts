@@ -52,6 +52,21 @@ describe('home tab at load', () => {
     expect(h.fake.loading).toBeNull()
   })
 
+  it('opened under a shared link, it still loads its lists once and leaves the pull-down of the screen on top alone', async () => {
+    h = createHarness()
+    app = await mountApp(h, '/pages/cate/index')
+    expect(app.routes()).toEqual(['/pages/index/index', '/pages/cate/index'])
+    expect(sent(h, '/api/v1/course')).toEqual(
+      expect.arrayContaining([
+        { page: 1, address: '', ...HOME_LIST },
+        { page: 1, cn_id: 25, status: 1 },
+      ]),
+    )
+    expect(sent(h, '/api/v1/course')).toHaveLength(2)
+    expect(sent(h, '/api/v1/ad')).toEqual(expect.arrayContaining([{ alias: 'wechat_home' }, { alias: 'wechat_list' }]))
+    expect(sent(h, '/api/v1/ad')).toHaveLength(2)
+  })
+
   it('draws the head, ads, ticker, the grid (server classes first), promotions and the first courses', async () => {
     await openHome()
     expect(one(app, '.search-name input').attributes('placeholder')).toBe('搜索目的地/价格/时间/关键字')
