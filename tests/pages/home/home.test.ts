@@ -2,7 +2,7 @@
 // The development server needs a file: location to load (see tests/components/video.test.ts).
 // @vitest-environment-options {"url": "file:///morelka/"}
 import { afterEach, describe, expect, it } from 'vitest'
-import { navigateBack, type Position } from '@/kit'
+import { navigateBack, navigateTo, type Position } from '@/kit'
 import { settings } from '@/common/settings'
 import { useHomeStore } from '@/store/home'
 import type { CatalogueState } from '../../../server/areas/catalogue'
@@ -65,6 +65,27 @@ describe('home tab at load', () => {
     expect(sent(h, '/api/v1/course')).toHaveLength(2)
     expect(sent(h, '/api/v1/ad')).toEqual(expect.arrayContaining([{ alias: 'wechat_home' }, { alias: 'wechat_list' }]))
     expect(sent(h, '/api/v1/ad')).toHaveLength(2)
+    // Only the catalogue, on top, showed an indicator.
+    expect(h.fake.loadings).toHaveLength(1)
+  })
+
+  it('a deferred hide of the home tab leaves the indicator of a screen above alone', async () => {
+    await openHome()
+    pullDown(app)
+    await app.settle()
+    navigateTo('/pages/search/index')
+    await app.settle()
+    one(app, '.search-box input').trigger('blur')
+    await app.settle()
+    // The search shows "加载中" and closes it itself; nothing of the home tab's closes it early.
+    const hides: string[] = []
+    const hide = h.fake.feedback.hideLoading
+    h.fake.feedback.hideLoading = () => {
+      hides.push(app.top().route)
+      hide()
+    }
+    await new Promise((r) => setTimeout(r, 600))
+    expect(hides).toEqual([])
   })
 
   it('draws the head, ads, ticker, the grid (server classes first), promotions and the first courses', async () => {
