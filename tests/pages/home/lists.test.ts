@@ -333,7 +333,8 @@ describe('keyword search', () => {
     await app.settle()
     expect(asked('/api/v1/course')).toEqual([{ page: 1, name: '北京' }])
     expect(h.fake.keyboardHides).toBeGreaterThan(0)
-    expect(h.fake.loadings.slice(loadingsFrom).map((l) => l.title)).toEqual(['加载中'])
+    // Not a blocking indicator: leaving the field by the back arrow must still go back.
+    expect(h.fake.loadings.slice(loadingsFrom)).toEqual([{ title: '加载中', mask: false }])
     expect(h.fake.loading).toBeNull()
     expect(one(app, '.search-action').exists()).toBe(false)
     expect(one(app, '.search-page').text()).toContain('北京故宫博物院深度研学五日营')
