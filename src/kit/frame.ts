@@ -1,8 +1,13 @@
 import { livePages, topPage } from './navigator'
+import { runningPage } from './page'
 
-/** Runs the top screen's pull-down handler exactly as a pull by the user does. */
+// Frame calls act on the screen whose hook is running (a tab's onLoad under a shared link),
+// otherwise on the top screen.
+const target = () => runningPage() ?? topPage.value
+
+/** Runs the screen's pull-down handler exactly as a pull by the user does. */
 export function startPullDownRefresh(): void {
-  const page = topPage.value
+  const page = target()
   if (!page || !page.entry.pullDown) return
   page.refreshing.value = true
   page.emit('pullDownRefresh')
@@ -17,7 +22,7 @@ export function stopPullDownRefresh(): void {
 }
 
 export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
-  const scroller = topPage.value?.scroller
+  const scroller = target()?.scroller
   if (!scroller) return
   const top = Math.max(0, options.scrollTop)
   if (typeof scroller.scrollTo === 'function') {
@@ -28,7 +33,7 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
 }
 
 export function setNavigationBarTitle(options: { title: string }): void {
-  const page = topPage.value
+  const page = target()
   if (page) page.title.value = options.title
 }
 

@@ -72,13 +72,19 @@ export class PageContext {
   emit<K extends HookName>(name: K, ...args: Parameters<HookMap[K]>): unknown[] {
     const list = [...((this.hooks[name] ?? []) as ((...a: Parameters<HookMap[K]>) => unknown)[])]
     const results: unknown[] = []
-    for (const fn of list) {
-      try {
-        results.push(fn(...args))
-      } catch (err) {
-        // One failing handler must not keep the others (or the kit) from running.
-        console.error(`[kit] ${name} handler of ${this.route} failed`, err)
+    const outer = running
+    running = this
+    try {
+      for (const fn of list) {
+        try {
+          results.push(fn(...args))
+        } catch (err) {
+          // One failing handler must not keep the others (or the kit) from running.
+          console.error(`[kit] ${name} handler of ${this.route} failed`, err)
+        }
       }
+    } finally {
+      running = outer
     }
     return results
   }
@@ -87,6 +93,13 @@ export class PageContext {
   keepsOnBack(from: BackPressEvent['from']): boolean {
     return this.emit('backPress', { from }).some((r) => r === true)
   }
+}
+
+let running: PageContext | null = null
+
+/** The screen whose hook is running right now, if any (frame calls made in a hook act on it). */
+export function runningPage(): PageContext | null {
+  return running
 }
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('morelka-page')

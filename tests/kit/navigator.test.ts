@@ -24,12 +24,16 @@ import { mountKit, type TestApp } from '@/kit/testing/mount'
 // Each test screen logs its lifecycle into `events` as "<name>:<hook>".
 const events: string[] = []
 const keep = ref(false)
+const pullOnLoad = ref(false)
 
 function screen(name: string) {
   return defineComponent({
     setup() {
       const count = ref(0)
-      onLoad((q) => events.push(`${name}:load ${JSON.stringify(q)}`))
+      onLoad((q) => {
+        events.push(`${name}:load ${JSON.stringify(q)}`)
+        if (pullOnLoad.value) startPullDownRefresh()
+      })
       onShow(() => events.push(`${name}:show`))
       onHide(() => events.push(`${name}:hide`))
       onUnload(() => events.push(`${name}:unload`))
@@ -78,6 +82,7 @@ async function start(url = '') {
 beforeEach(() => {
   events.length = 0
   keep.value = false
+  pullOnLoad.value = false
 })
 afterEach(() => app?.unmount())
 
@@ -212,6 +217,12 @@ describe('page frame', () => {
     expect(app.top().refreshing.value).toBe(true)
     stopPullDownRefresh()
     expect(app.top().refreshing.value).toBe(false)
+  })
+
+  it('a pull-down started in a hook runs that screen\'s handler, also under a shared link', async () => {
+    pullOnLoad.value = true
+    await start('/pages/b/index')
+    expect(events.filter((e) => e.endsWith(':pull'))).toEqual(['home:pull', 'b:pull'])
   })
 
   it('a pull-down start on a screen without pull-down does nothing', async () => {
