@@ -18,15 +18,19 @@ function hueOf(name: string): number {
   return h % 360
 }
 
-/** A soft-coloured picture with its file name written small in it; the colour follows the name. */
+/**
+ * A soft-coloured picture with its file name written small in it; the colour follows the name.
+ * It is 2:1 by default (a banner at full width keeps a banner's height) and fills any box it is
+ * given, so square icons and avatars look right too.
+ */
 export function placeholderSvg(name: string): string {
   const hue = hueOf(name)
   const label = escapeXml(name.length > 28 ? `…${name.slice(-27)}` : name)
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200" preserveAspectRatio="xMidYMid slice">` +
-    `<rect width="200" height="200" fill="hsl(${hue},55%,86%)"/>` +
-    `<circle cx="100" cy="86" r="30" fill="hsl(${hue},45%,74%)"/>` +
-    `<text x="100" y="150" font-family="sans-serif" font-size="11" text-anchor="middle" fill="hsl(${hue},30%,35%)">${label}</text>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 150" preserveAspectRatio="xMidYMid slice">` +
+    `<rect x="-150" y="-150" width="600" height="450" fill="hsl(${hue},55%,86%)"/>` +
+    `<circle cx="150" cy="62" r="26" fill="hsl(${hue},45%,74%)"/>` +
+    `<text x="150" y="112" font-family="sans-serif" font-size="11" text-anchor="middle" fill="hsl(${hue},30%,35%)">${label}</text>` +
     `</svg>`
   )
 }
