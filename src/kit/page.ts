@@ -73,6 +73,8 @@ export class PageContext {
     const list = [...((this.hooks[name] ?? []) as ((...a: Parameters<HookMap[K]>) => unknown)[])]
     const results: unknown[] = []
     const outer = running
+    // Frame calls made by these handlers look up the screen they run for.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     running = this
     try {
       for (const fn of list) {
