@@ -273,7 +273,7 @@ export default defineArea({
         create_time: now(),
       }
       ctx.own.teamCustoms.push(record)
-      return ctx.ok(c, { id: record.id }, '提交成功，我们会尽快与您联系')
+      return ctx.ok(c, { id: record.id }, '提交成功')
     })
 
     // The user's coupons, by status ("" all); paged when `page` is sent, else all at once.

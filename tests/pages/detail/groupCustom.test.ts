@@ -57,7 +57,7 @@ describe('group-tour request form', () => {
         cost: '', contact: '', phone: '', introduce: '', theme: '历史人文',
       },
     ])
-    expect(o.h.fake.lastToast).toMatchObject({ title: '提交成功，我们会尽快与您联系', icon: 'success', duration: 1000 })
+    expect(o.h.fake.lastToast).toMatchObject({ title: '提交成功', icon: 'success', duration: 1000 })
   })
 
   it('sends what was typed as text, with the chosen theme and date', async () => {
@@ -98,6 +98,14 @@ describe('group-tour request form', () => {
     const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     expect(day(dp.props('minDate') as Date)).toBe(min)
     expect(day(dp.props('maxDate') as Date)).toBe(max)
+  })
+
+  it('shows the message the server answers', async () => {
+    await openForm()
+    answerWith(o.h, SAVE, { code: 200, msg: '已收到，客服会在一个工作日内联系您' })
+    await submit()
+    await o.app.settle()
+    expect(o.h.fake.lastToast).toMatchObject({ title: '已收到，客服会在一个工作日内联系您', icon: 'success' })
   })
 
   it('goes back 2000 ms after the answer, and taps before that send nothing more', async () => {
