@@ -1,6 +1,4 @@
 // @vitest-environment happy-dom
-// The development server needs a file: location to load (see tests/components/video.test.ts).
-// @vitest-environment-options {"url": "file:///morelka/"}
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
 import { signIn } from '../../support/app'

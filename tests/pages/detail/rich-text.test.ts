@@ -1,14 +1,7 @@
 // @vitest-environment jsdom
-// Sanitising needs a full HTML parser (happy-dom drops markup). jsdom cannot run on the file:
-// location the development server's static files need, and this test needs none of them.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+// Sanitising needs a full HTML parser; happy-dom drops markup.
+import { afterEach, describe, expect, it } from 'vitest'
 import { answerWith, one, openScreen, type Opened } from './helpers'
-
-vi.mock('../../../server/static', () => ({
-  DEFAULT_DIST_DIR: '',
-  staticRoutes: () => {},
-  uploadFallback: () => null,
-}))
 
 const DETAIL = '/pages/index/detail/detail'
 

@@ -1,6 +1,4 @@
 // @vitest-environment happy-dom
-// The development server needs a file: location to load (see tests/components/video.test.ts).
-// @vitest-environment-options {"url": "file:///morelka/"}
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack, type PlatformName } from '@/kit'
 import { createHarness, mountApp, signIn, type Harness } from '../../support/app'
