@@ -1,23 +1,14 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BookingState } from '../server/areas/booking'
-import { ACTIVE, closeBrowser, startJourney, type Journey } from './support/browser'
+import { ACTIVE, activeRoute, quiet as waitQuiet, startJourney, trackJourneys, type Journey } from './support/browser'
+
+trackJourneys()
 
 let j: Journey | null = null
 
-afterEach(async () => {
-  const errors = j?.errors ?? []
-  await j?.close()
-  j = null
-  expect(errors).toEqual([])
-})
-afterAll(closeBrowser)
-
-const route = (journey: Journey) => journey.page.locator(ACTIVE).getAttribute('data-route')
+const route = (journey: Journey) => activeRoute(journey.page)
 const toast = (journey: Journey) => journey.page.locator('.kit-toast').last()
-/** Waits until no loading indicator shows, so that a screenshot shows the screen. */
-async function quiet(journey: Journey) {
-  await expect.poll(() => journey.page.locator('.van-toast--loading:visible').count(), { timeout: 3000 }).toBe(0)
-}
+const quiet = (journey: Journey) => waitQuiet(journey.page)
 const booking = (journey: Journey) => journey.server.server.area<BookingState>('booking')
 
 /** Signs in through the server and keeps the session in the page's storage, as sign-in would. */

@@ -1,18 +1,12 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACTIVE, closeBrowser, startJourney, type Journey } from './support/browser'
+import { ACTIVE, activeRoute, startJourney, trackJourneys, type Journey } from './support/browser'
+
+trackJourneys()
 
 let j: Journey | null = null
 
-afterEach(async () => {
-  const errors = j?.errors ?? []
-  await j?.close()
-  j = null
-  expect(errors).toEqual([])
-})
-afterAll(closeBrowser)
-
-const route = (page: Page) => page.locator(ACTIVE).getAttribute('data-route')
+const route = activeRoute
 
 /** Scrolls the active screen to its end, as a finger would. */
 async function scrollToEnd(page: Page) {

@@ -1,15 +1,9 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { ACTIVE, DESKTOP_UA, closeBrowser, startJourney, type Journey } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { ACTIVE, DESKTOP_UA, startJourney, trackJourneys, type Journey } from './support/browser'
+
+trackJourneys()
 
 let j: Journey | null = null
-
-afterEach(async () => {
-  const errors = j?.errors ?? []
-  await j?.close()
-  j = null
-  expect(errors).toEqual([])
-})
-afterAll(closeBrowser)
 
 describe('app shell', () => {
   it('opens on the home tab with "首页" selected, and switches tabs by the tab bar', async () => {

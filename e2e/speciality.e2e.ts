@@ -1,23 +1,15 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BookingState } from '../server/areas/booking'
-import { ACTIVE, closeBrowser, startJourney, type Journey } from './support/browser'
+import { ACTIVE, activeRoute, quiet as waitQuiet, startJourney, trackJourneys, type Journey } from './support/browser'
+
+trackJourneys()
 
 let j: Journey | null = null
 
-afterEach(async () => {
-  const errors = j?.errors ?? []
-  await j?.close()
-  j = null
-  expect(errors).toEqual([])
-})
-afterAll(closeBrowser)
-
-const route = (journey: Journey) => journey.page.locator(ACTIVE).getAttribute('data-route')
+const route = (journey: Journey) => activeRoute(journey.page)
 const toast = (journey: Journey) => journey.page.locator('.kit-toast').last()
 
-async function quiet(journey: Journey) {
-  await expect.poll(() => journey.page.locator('.van-toast--loading:visible').count(), { timeout: 3000 }).toBe(0)
-}
+const quiet = (journey: Journey) => waitQuiet(journey.page)
 
 /** The names on the course cards of the active screen, in order. */
 const cardNames = (journey: Journey) => journey.page.locator(`${ACTIVE} .rt_name`).allInnerTexts()

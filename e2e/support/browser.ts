@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
+import { afterAll, afterEach, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../../server/main'
 
@@ -68,6 +69,31 @@ export interface JourneyOptions {
   storage?: Record<string, unknown>
 }
 
+const running: Journey[] = []
+
+/**
+ * Closes every journey a test started once the test ends, failing the test on any error the
+ * page showed, and closes the browser after the file. Call once at the top of a journey file.
+ */
+export function trackJourneys(): void {
+  afterEach(async () => {
+    const errors = running.flatMap((j) => j.errors)
+    await Promise.all(running.splice(0).map((j) => j.close()))
+    expect(errors).toEqual([])
+  })
+  afterAll(closeBrowser)
+}
+
+/** Route of the active screen. */
+export function activeRoute(page: Page): Promise<string | null> {
+  return page.locator(ACTIVE).getAttribute('data-route')
+}
+
+/** Waits until no loading indicator shows, so that a screenshot shows the screen. */
+export async function quiet(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 3000 }).toBe(0)
+}
+
 export async function startJourney(name: string, options: JourneyOptions = {}): Promise<Journey> {
   const server = await startServer({ port: 0, distDir: join(root, 'dist') })
   const b = await sharedBrowser()
@@ -128,6 +154,7 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
       await server.close()
     },
   }
+  running.push(journey)
   return journey
 }
 
