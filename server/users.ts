@@ -46,12 +46,11 @@ export function nowText(now = new Date()): string {
   return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
 }
 
-export function createUser(state: ServerState, fields: Partial<UserRecord> & { phone: string }): UserRecord {
-  const id = state.nextId('user')
-  const user: UserRecord = {
-    id,
+/** A user record with every profile field empty, then `fields`. */
+export function userRecord(fields: Partial<UserRecord> & Pick<UserRecord, 'id' | 'phone'>): UserRecord {
+  return {
     username: fields.phone,
-    nickname: fields.phone ? `用户${fields.phone.slice(-4)}` : `微信用户${id}`,
+    nickname: '',
     alias: '',
     avatar: '',
     realname: '',
@@ -69,6 +68,15 @@ export function createUser(state: ServerState, fields: Partial<UserRecord> & { p
     unionid: '',
     ...fields,
   }
+}
+
+export function createUser(state: ServerState, fields: Partial<UserRecord> & { phone: string }): UserRecord {
+  const id = state.nextId('user')
+  const user = userRecord({
+    nickname: fields.phone ? `用户${fields.phone.slice(-4)}` : `微信用户${id}`,
+    ...fields,
+    id,
+  })
   state.users.set(id, user)
   return user
 }

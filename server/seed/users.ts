@@ -1,27 +1,9 @@
 import { seedPasswordHash } from '../passwords'
 import type { UserRecord } from '../state'
+import { userRecord } from '../users'
 
 function user(fields: Partial<UserRecord> & Pick<UserRecord, 'id' | 'phone'>): UserRecord {
-  return {
-    username: fields.phone,
-    nickname: '',
-    alias: '',
-    avatar: '',
-    realname: '',
-    card: '',
-    sex: 0,
-    birthday: '',
-    email: '',
-    qq: '',
-    wechat: '',
-    life_photo: '',
-    introduce: '',
-    create_time: '2020-10-10 10:00:00',
-    passwordHash: '',
-    openid: '',
-    unionid: '',
-    ...fields,
-  }
+  return userRecord({ create_time: '2020-10-10 10:00:00', ...fields })
 }
 
 /**
