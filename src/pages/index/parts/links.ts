@@ -1,4 +1,6 @@
 import { isKnownRoute, isTabRoute, navigateTo, normaliseRoute, switchTab } from '@/kit'
+import { api } from '@/common/api'
+import { http } from '@/common/http'
 
 /** An ad of the carousels (`GET_AD_LIST`). */
 export interface Ad {
@@ -26,4 +28,9 @@ export function listOf<T = Record<string, unknown>>(answer: unknown): T[] | null
   const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : null
   const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : null
   return Array.isArray(list) ? (list as T[]) : null
+}
+
+/** The ads of one carousel (`alias` names it); an answer without a list gives none. */
+export async function fetchAds(alias: string): Promise<Ad[]> {
+  return listOf<Ad>(await http.get(api.GET_AD_LIST, { data: { alias } })) ?? []
 }
