@@ -1,19 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { signIn } from '../../support/app'
 import { seedCatalogue } from '../../../server/seed/catalogue'
 import type { BookingState } from '../../../server/areas/booking'
-import { all, answerWith, one, openScreen, TIMERS, type Opened } from './helpers'
+import { all, answerWith, one, openScreen, TIMERS, type Opened } from '../../support/screens'
 
 const DETAIL = '/pages/index/detail/detail'
 const READ = '/api/v1/course/read'
 
 let o: Opened
-
-afterEach(() => {
-  vi.useRealTimers()
-  o?.app.unmount()
-})
 
 async function openDetail(id: number | string, signedIn = false) {
   o = await openScreen(DETAIL, { id }, async (h) => {

@@ -1,19 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
 import { signIn } from '../../support/app'
 import type { BookingState } from '../../../server/areas/booking'
-import { answerWith, one, openScreen, TIMERS, type Opened } from './helpers'
+import { answerWith, one, openScreen, TIMERS, type Opened } from '../../support/screens'
 
 const FORM = '/pages/index/groupCustom/index'
 const SAVE = '/api/v1/TeamCustom/save'
 
 let o: Opened
-
-afterEach(() => {
-  vi.useRealTimers()
-  o?.app.unmount()
-})
 
 /** Opens the form on a fixed day, signed in unless told otherwise. */
 async function openForm(options: { signedIn?: boolean; userInfo?: boolean; today?: string } = {}) {

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 // Sanitising needs a full HTML parser; happy-dom drops markup.
-import { afterEach, describe, expect, it } from 'vitest'
-import { answerWith, one, openScreen, type Opened } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { answerWith, one, openScreen, type Opened } from '../../support/screens'
 
 const DETAIL = '/pages/index/detail/detail'
 
 let o: Opened
-
-afterEach(() => o?.app.unmount())
 
 /** The seeded course 1 carries a script, an event attribute, a javascript: link and an iframe. */
 async function openUnsafe() {

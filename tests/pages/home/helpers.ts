@@ -1,6 +1,7 @@
 import type { Harness } from '../../support/app'
 import type { TestApp } from '@/kit/testing/mount'
 import type { RecordedRequest } from '@/kit/testing/fake'
+import { all, one } from '../../support/screens'
 
 // Helpers of the home and catalogue screen tests.
 
@@ -48,14 +49,7 @@ export const reachBottom = (app: TestApp) => app.top().emit('reachBottom')
 export const pullDown = (app: TestApp) => app.top().emit('pullDownRefresh')
 export const scrollPage = (app: TestApp, scrollTop: number) => app.top().emit('pageScroll', { scrollTop })
 
-/** The active screen's element matching a selector, as test-utils wrappers. */
-export function all(app: TestApp, selector: string) {
-  return app.wrapper.findAll(`.kit-page--active ${selector}`)
-}
-
-export function one(app: TestApp, selector: string) {
-  return app.wrapper.find(`.kit-page--active ${selector}`)
-}
+export { all, one }
 
 export function footer(app: TestApp): string {
   const el = one(app, '.load-more')

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { seedCatalogue } from '../../../server/seed/catalogue'
-import { all, answerWith, one, openScreen, TIMERS, type Opened } from '../detail/helpers'
+import { all, answerWith, one, openScreen, TIMERS, type Opened } from '../../support/screens'
 
 const HOME = '/pages/index/specialityTraining/specialityTraining'
 const ALL = '/pages/index/specialityTraining/specialityAll'
@@ -10,11 +10,6 @@ const COURSES = '/api/v1/course'
 const CLASSES = '/api/v1/CourseClassTwo'
 
 let o: Opened
-
-afterEach(() => {
-  vi.useRealTimers()
-  o?.app.unmount()
-})
 
 const seeded = seedCatalogue()
 const specialityClasses = seeded.classesTwo.filter((k) => k.c_id === 28)

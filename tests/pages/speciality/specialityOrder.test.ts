@@ -5,7 +5,7 @@ import { createHarness, mountApp, signIn, type Harness } from '../../support/app
 import { seedCatalogue } from '../../../server/seed/catalogue'
 import type { BookingState } from '../../../server/areas/booking'
 import { displayTotal, scheduleText, sourceOf } from '@/pages/index/specialityTraining/order'
-import { answerWith, one } from '../detail/helpers'
+import { answerWith, one } from '../../support/screens'
 import type { TestApp } from '@/kit/testing/mount'
 
 const ORDER = '/pages/index/specialityTraining/specialityOrder'

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seedCatalogue } from '../../../server/seed/catalogue'
-import { all, answerWith, one, openScreen, type Opened } from '../detail/helpers'
+import { all, answerWith, one, openScreen, type Opened } from '../../support/screens'
 
 const TRAINING = '/pages/index/specialityTraining/training'
 const COURSES = '/api/v1/course'
 
 let o: Opened
-
-afterEach(() => o?.app.unmount())
 
 const speciality = seedCatalogue().courses.filter((c) => c.cn_id === 28)
 

@@ -1,9 +1,11 @@
-import { vi } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { navigateTo, type QueryInput } from '@/kit'
 import type { TestApp } from '@/kit/testing/mount'
-import { createHarness, mountApp, type Harness } from '../../support/app'
+import { createHarness, mountApp, type Harness } from './app'
 
-// Opening one screen above the home tab, and reading what it sent since it opened.
+// Screen tests: one screen opened above the home tab, what it sent since it opened, and reading
+// the screen on top. Every screen opened here is closed after its test, with real timers back,
+// so neither a page stack nor a test's fake clock reaches the next test.
 
 export interface Opened {
   h: Harness
@@ -12,6 +14,12 @@ export interface Opened {
   sent(path: string): (Record<string, unknown> | undefined)[]
 }
 
+const opened: TestApp[] = []
+afterEach(() => {
+  vi.useRealTimers()
+  for (const app of opened.splice(0)) app.unmount()
+})
+
 export async function openScreen(
   route: string,
   query?: QueryInput,
@@ -19,6 +27,7 @@ export async function openScreen(
 ): Promise<Opened> {
   const h = createHarness()
   const app = await mountApp(h)
+  opened.push(app)
   await setup?.(h)
   const from = h.fake.requests.length
   navigateTo(route, query)
@@ -34,10 +43,12 @@ export async function openScreen(
   }
 }
 
+/** The active screen's first element matching a selector, as a test-utils wrapper. */
 export function one(app: TestApp, selector: string) {
   return app.wrapper.find(`.kit-page--active ${selector}`)
 }
 
+/** Every element of the active screen matching a selector, as test-utils wrappers. */
 export function all(app: TestApp, selector: string) {
   return app.wrapper.findAll(`.kit-page--active ${selector}`)
 }
