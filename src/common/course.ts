@@ -7,6 +7,7 @@
 //   rewriteCourse(course, rules)   one course, rewritten by a set of rules (returns a copy)
 //   COURSE_REWRITES.<screen>       the rules of each list screen
 //   splitLabel, coverFirst, coverGlobal, cutAddress, cutName   the single rewrites
+//   asText                         a field of a course record as the screens show it
 
 /** Course kinds: the checkout picks its order form by this. */
 export const COURSE_TYPE = { individual: 0, school: 1, group: 2, parentChild: 3, speciality: 4 } as const
@@ -61,7 +62,8 @@ export interface CourseClassTwo {
   [field: string]: unknown
 }
 
-function asText(value: unknown): string {
+/** A field shown as text: a text as it is, a finite number in digits, anything else "". */
+export function asText(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
