@@ -116,7 +116,10 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
-  page.on('requestfailed', (r) => errors.push(`requestfailed: ${r.url()}`))
+  // A request the page itself abandoned (it navigated away) is no failure of the app.
+  page.on('requestfailed', (r) => {
+    if (r.failure()?.errorText !== 'net::ERR_ABORTED') errors.push(`requestfailed: ${r.url()} ${r.failure()?.errorText ?? ''}`)
+  })
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`HTTP ${r.status()}: ${r.url()}`)
   })
