@@ -1,4 +1,4 @@
-import { getStorageSync, navigateTo, showToast } from '@/kit'
+import { getStorageSync, navigateTo, showToast, topPage } from '@/kit'
 
 // The sign-in gate. Each screen names its test and its variant:
 // - 'login': toast "请先登录", then the sign-in screen 2000 ms later (the usual one);
@@ -33,11 +33,13 @@ export function requireSignIn(variant: GateVariant = 'login', test: GateTest = '
     return false
   }
   showToast({ title: '请先登录', icon: 'loading', duration: 1000 })
-  // A second tap while the first push is pending must not stack two sign-in screens.
+  // A second tap while the first push is pending must not stack two sign-in screens, and a
+  // user who has left the screen meanwhile is not pulled to the sign-in screen.
   if (variant === 'login' && !pendingLogin) {
+    const asking = topPage.value
     pendingLogin = setTimeout(() => {
       pendingLogin = null
-      navigateTo(LOGIN_ROUTE)
+      if (topPage.value === asking) navigateTo(LOGIN_ROUTE)
     }, 2000)
   }
   return false

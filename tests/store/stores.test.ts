@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { launch, setKitConfig, stackRoutes, navigateTo } from '@/kit'
+import { launch, navigateBack, navigateTo, setKitConfig, stackRoutes } from '@/kit'
 import { appConfig } from '@/app.config'
 import { useAuthStore, useHomeStore } from '@/store'
 import { isHandled } from '@/common/http'
@@ -184,6 +184,15 @@ describe('sign-in gate', () => {
     expect(stackRoutes()).toEqual(['/pages/index/index'])
     vi.advanceTimersByTime(1)
     expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/auth/login'])
+  })
+
+  it('a user who left the screen within the 2000 ms is not pulled to the sign-in screen', () => {
+    navigateTo('/pages/index/detail/detail', { id: 1 })
+    requireSignIn()
+    vi.advanceTimersByTime(1000)
+    navigateBack()
+    vi.advanceTimersByTime(1000)
+    expect(stackRoutes()).toEqual(['/pages/index/index'])
   })
 
   it.each([
