@@ -153,7 +153,7 @@ export function rewriteCourse<T extends Record<string, unknown>>(course: T, rule
 /** Rewrites every course of an answer's list (anything but a list gives an empty one). */
 export function rewriteCourses<T extends Record<string, unknown>>(list: unknown, rules: CourseRewrites): T[] {
   if (!Array.isArray(list)) return []
-  return list.filter((c): c is T => !!c && typeof c === 'object').map((c) => rewriteCourse(c, rules))
+  return list.filter((c): c is T => !!c && typeof c === 'object' && !Array.isArray(c)).map((c) => rewriteCourse(c, rules))
 }
 
 /** Price bands of the course-list filters, as the panels list them. */

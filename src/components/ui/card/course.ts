@@ -25,7 +25,7 @@ export interface CourseCard {
 /** The tag texts of a course; a screen that forgot to split the text still gets tags. */
 export function labelsOf(course: CourseCard): string[] {
   const label = course.label
-  if (Array.isArray(label)) return label.filter((t) => t !== null && t !== undefined && String(t) !== '').map(String)
+  if (Array.isArray(label)) return label.map((t) => String(shown(t))).filter((t) => t.trim() !== '')
   if (typeof label === 'string') return label.split(/[,，]/).filter((t) => t.trim() !== '')
   return []
 }
@@ -40,14 +40,25 @@ export function hasCountTab(course: CourseCard): boolean {
   return count(course.helpNum) > 0 || count(course.subsidizeNum) > 0
 }
 
-/** A value shown as it comes; a missing one as `fallback`. */
+/**
+ * A value shown as it comes; a missing one as `fallback`. Only texts and finite numbers are
+ * shown: a record, a list or a flag from a sloppy answer counts as missing.
+ */
 export function shown(value: unknown, fallback: string | number = ''): string | number {
-  return value === null || value === undefined ? fallback : (value as string | number)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  return fallback
+}
+
+/** An amount behind the currency sign; no amount gives no sign either (not a lone "¥"). */
+export function priced(value: unknown, sign = '¥'): string {
+  const amount = shown(value)
+  return amount === '' ? '' : `${sign}${amount}`
 }
 
 /** The first 5 characters of the address (the two-column cards' short place). */
 export function shortAddress(course: CourseCard): string {
-  return String(course.address ?? '').slice(0, 5)
+  return String(shown(course.address)).slice(0, 5)
 }
 
 export function openCourse(course: CourseCard): void {
@@ -61,11 +72,14 @@ export interface Placed<T> {
   index: number
 }
 
-/** Even positions go left, odd ones right, by their place in the whole list. */
+/**
+ * Even positions go left, odd ones right, by their place in the whole list. Entries that are no
+ * records (null, numbers, texts from a sloppy answer) have no card and take no place.
+ */
 export function splitColumns<T>(list: readonly T[] | null | undefined): [Placed<T>[], Placed<T>[]] {
   const left: Placed<T>[] = []
   const right: Placed<T>[] = []
-  const items = Array.isArray(list) ? list : []
+  const items = Array.isArray(list) ? list.filter((item) => !!item && typeof item === 'object') : []
   items.forEach((item, index) => (index % 2 === 0 ? left : right).push({ item, index }))
   return [left, right]
 }

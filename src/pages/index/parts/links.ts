@@ -23,11 +23,19 @@ export function openServerRoute(link: unknown): boolean {
   return isTabRoute(route) ? switchTab(route) : navigateTo(url)
 }
 
-/** `data.list` of an answer when it is a list, else null. */
+/** True for a record (an object that is not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/**
+ * The records of `data.list` when it is a list, else null. Entries that are no records (null,
+ * numbers, texts) are left out: every screen reads fields of each entry.
+ */
 export function listOf<T = Record<string, unknown>>(answer: unknown): T[] | null {
-  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : null
-  const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : null
-  return Array.isArray(list) ? (list as T[]) : null
+  const data = isRecord(answer) ? answer.data : null
+  const list = isRecord(data) ? data.list : null
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : null
 }
 
 /** The ads of one carousel (`alias` names it); an answer without a list gives none. */
