@@ -52,6 +52,18 @@ describe('home tab: list entries that are no records', () => {
     expect(all(app, '.cate-item').map((w) => w.text())).toEqual(['海洋', '公益研学', '勤工俭学', '在线课堂', '七嘴八舌', '团体定制', '名人大咖'])
     expect(all(app, '.swiper-tab-list')).toHaveLength(1)
   })
+
+  it('ads, classes and promotions without a picture draw no broken picture: an empty place instead', async () => {
+    await openHome((h) => {
+      h.server.state.overrides['/api/v1/ad'] = { code: 200, data: { list: [{ id: 1, pic: null }, { id: 2, pic: 'ad.png' }] } }
+      h.server.state.overrides['/api/v1/CourseClass'] = { code: 200, data: { list: [{ id: 3, name: '海洋', icon: '' }] } }
+      h.server.state.overrides['/api/v1/activity'] = { code: 200, data: { list: [{ id: 4, cover: null }] } }
+    })
+    expect(all(app, '.banner .banner-item').map((w) => w.element.tagName)).toEqual(['DIV', 'IMG'])
+    expect(all(app, '.cate-item').at(0)!.find('img').exists()).toBe(false)
+    expect(all(app, '.swiper-tab-list img')).toHaveLength(0)
+    expect(all(app, '.swiper-tab-list__blank')).toHaveLength(1)
+  })
 })
 
 describe('home tab: lists that load once and failed', () => {

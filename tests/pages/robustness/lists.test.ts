@@ -49,6 +49,15 @@ describe.each(SCREENS)('%s', (_name, route, query, card) => {
     expect(consoleOut.messages).toEqual([])
   })
 
+  it('a course without a cover keeps its grey picture box and asks for no picture', async () => {
+    const o = await openScreen(route, query, (h) =>
+      answerWith(h, COURSES, { code: 200, data: { list: [sloppyCourse(1), { ...sloppyCourse(2), cover: 'c\\\\x.png' }], total: 2 } }, 5),
+    )
+    const covers = all(o.app, `${card} [class*="cover"]`)
+    expect(covers.map((w) => w.element.tagName)).toEqual(['DIV', 'IMG'])
+    expect(covers[1].attributes('src')).toBe('c//x.png')
+  })
+
   it('very long names and HTML in a name are shown as text', async () => {
     const long = '很长的课程名'.repeat(20)
     const list = [sloppyCourse(1, long), sloppyCourse(2, '<img src=x onerror=alert(1)><b>加粗</b>')]
@@ -68,6 +77,8 @@ describe('speciality lists keep their records when one entry is null', () => {
       answerWith(h, COURSES, { code: 200, data: { list: [null, sloppyCourse(1, '钢琴')], total: 1 } }, 5),
     )
     expect(all(o.app, '.rt_name').map((w) => w.text())).toEqual(['钢琴'])
+    // Counts the answer left out read 0, not an empty gap after "浏览：".
+    expect(one(o.app, '.rt_info').text()).toMatch(/^浏览：0\s*销量：0/)
     expect(o.h.fake.toasts.map((t) => t.title)).not.toContain('网络不给力，请稍后重试')
   })
 })
