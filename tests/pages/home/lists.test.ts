@@ -53,6 +53,23 @@ describe('promotion list', () => {
     expect(asked('/api/v1/course')).toHaveLength(2)
   })
 
+  it('after a failed page, a tap on "查看更多" asks for that page again', async () => {
+    await open('/pages/index/activity/index', { cid: 1, title: '暑期特惠' })
+    h.fake.offline = (path) => path === '/api/v1/course'
+    reachBottom(app)
+    await app.settle()
+    expect(footer(app)).toBe('查看更多')
+    h.fake.offline = null
+    await one(app, '.load-more').trigger('click')
+    await app.settle()
+    expect(asked('/api/v1/course').map((d) => d?.page)).toEqual([1, 2, 2])
+    expect(courseCount()).toBe(12)
+    expect(footer(app)).toBe('没有更多')
+    await one(app, '.load-more').trigger('click')
+    await app.settle()
+    expect(asked('/api/v1/course')).toHaveLength(3)
+  })
+
   it('a promotion without courses shows an empty list and "没有更多"', async () => {
     await open('/pages/index/activity/index', { cid: 4, title: '新品即将上线' })
     expect(courseCount()).toBe(0)
