@@ -55,7 +55,8 @@ export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): P
       const answer = await options.fetch(target)
       if (mine !== generation) return
       const data = (answer && typeof answer === 'object' ? answer.data : null) ?? {}
-      const items = Array.isArray(data.list) ? data.list : []
+      // Empty entries cannot be drawn; they are left out rather than crash a row.
+      const items = Array.isArray(data.list) ? data.list.filter((i) => i !== null && i !== undefined) : []
       const rewritten = options.rewrite ? items.map(options.rewrite) : (items as unknown as T[])
       list.value = target === 1 ? rewritten : [...list.value, ...rewritten]
       const count = Number(data.total)

@@ -100,6 +100,14 @@ describe('paged list', () => {
     expect(list.list.value).toEqual([1, 2])
   })
 
+  it('leaves out empty entries', async () => {
+    const answer = { code: 200, msg: '', data: { list: [{ id: 1 }, null, undefined, { id: 2 }], total: 2 } }
+    const list = usePagedList<{ id: number }, number>({ fetch: async () => answer as never, rewrite: (r) => r.id })
+    await list.reload()
+    expect(list.list.value).toEqual([1, 2])
+    expect(list.status.value).toBe(2)
+  })
+
   it('rewrites each item and replaces the list on page 1', async () => {
     const list = usePagedList<number, string>({ fetch: async () => page([1, 2], 9), rewrite: (n) => `#${n}` })
     await list.reload()
