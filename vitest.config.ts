@@ -11,6 +11,7 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPostcss()] } },
   test: {
     include: ['tests/**/*.test.ts'],
+    setupFiles: ['tests/setup/console.ts'],
     environment: 'node',
     environmentOptions: { happyDOM: { url: 'http://morelka.test/h5/' } },
     testTimeout: 20000,
