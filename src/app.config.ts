@@ -129,6 +129,16 @@ const rows: Row[] = [
   ['/pages/mine/ticket/reporter/reporter', '订单详情', true, 'native', [], true],
 ]
 
+// Title bars that are not the default white one.
+const YELLOW_BAR = { background: '#F3C73E', text: '#ffffff' }
+const barColors: Record<string, { background: string; text: string }> = {
+  '/pages/mine/PersonHome': YELLOW_BAR,
+  '/pages/new_social/SocialIndex': YELLOW_BAR,
+  '/pages/new_social/ApplyFreeStudy': YELLOW_BAR,
+  '/pages/new_social/SupportStudyClass': YELLOW_BAR,
+  '/pages/new_social/NowReport': YELLOW_BAR,
+}
+
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const blank: ScreenLoader = () => import('@/components/base/BlankScreen.vue')
 
@@ -153,6 +163,7 @@ export const screens: ScreenEntry[] = rows.map(([route, title, pullDown, titleBa
   buttons,
   scrollIndicator,
   load: loaderOf(route),
+  ...(barColors[route] ? { barColors: barColors[route] } : {}),
   ...(route === ENTRY_ROUTE ? { pullTexts: { pulling: '下拉刷新', loosing: '释放刷新', loading: '正在刷新' } } : {}),
 }))
 

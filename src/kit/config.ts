@@ -8,6 +8,11 @@ export interface PullTexts {
   loading: string
 }
 
+export interface BarColors {
+  background: string
+  text: string
+}
+
 export interface ScreenEntry {
   route: string
   title: string
@@ -16,6 +21,8 @@ export interface ScreenEntry {
   titleBar: 'native' | 'own'
   buttons: string[]
   scrollIndicator: boolean
+  /** Title-bar colours; the kit's white bar with black text when absent. */
+  barColors?: BarColors
   pullTexts?: PullTexts
   load: ScreenLoader
 }
