@@ -97,8 +97,18 @@ export interface OrderRecord {
   pay_type: number
   confirm_code: string
   create_time: string
-  /** the course as it was when ordered */
+  /** the course as it was when ordered (the press-card offer on press-card orders) */
   goodInfo: Record<string, unknown>
+  /** number of travellers; the head count on group orders */
+  travel_num?: number
+  /** the booked journeys, as `coursejourney` records */
+  journeyInfo?: Record<string, unknown>[]
+  /** the named travellers (`name`, `phone`, `card`, ...) */
+  travelInfo?: Record<string, unknown>[]
+  /** order kind: absent for course orders, "press_card" for press-card orders */
+  cmod?: string
+  /** press-card orders: the application record */
+  applyInfo?: Record<string, unknown>
 }
 
 export interface BookingState {
