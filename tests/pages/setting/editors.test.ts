@@ -264,7 +264,7 @@ describe('personal home page', () => {
     expect(o.app.top().title.value).toBe('个人主页')
     expect(o.app.top().entry.buttons).toEqual([])
     expect(o.app.top().entry.barColors).toEqual({ background: '#F3C73E', text: '#ffffff' })
-    expect(one(o.app, '.person-cover--empty').text()).toBe('添加封面')
+    expect(one(o.app, '.person-cover.person-placeholder').text()).toBe('添加封面')
     expect(one(o.app, '.person-avatar--empty').text()).toBe('上传头像')
     expect(one(o.app, '.person-intro textarea').attributes('maxlength')).toBe('500')
   })
