@@ -256,5 +256,17 @@ describe('account journeys', () => {
     await j.shot('auth')
     await screen(j).locator('.auth-btn').click()
     await expect.poll(() => route(j)).toBe('/pages/auth/login')
+
+    // Without a WeChat sign-in first, the binding screen asks for it and sends nothing.
+    await reopen(j, '/pages/auth/bind')
+    await screen(j).locator('.bind-mobile input').fill('13512345678')
+    await screen(j).locator('.bind-code input').fill('123456')
+    await j.shot('bind-filled')
+    await screen(j).locator('.bind-btn').click()
+    await expect.poll(() => toast(j).innerText()).toContain('请先使用微信登录')
+
+    await reopen(j, '/pages/auth/repass')
+    await screen(j).locator('.repass-pwd input').fill('secret')
+    await j.shot('reset')
   })
 })

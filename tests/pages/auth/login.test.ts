@@ -164,6 +164,22 @@ describe('WeChat road', () => {
     expect(o.h.fake.toasts).toEqual([])
   })
 
+  it('the binding screen above then binds with the stored ids and lands on the home tab', async () => {
+    await openLogin()
+    o.h.fake.oauthResult = { ...OUTSIDE, openId: 'o-new', unionId: 'u-new' }
+    await tap(o, '.login-wechat')
+    expect(o.app.routes().at(-1)).toBe('/pages/auth/bind')
+    await type(o, '.bind-mobile', '13512345678')
+    await tap(o, '.sms-code')
+    await type(o, '.bind-code', smsCodeOf(o.h, '13512345678'))
+    await tap(o, '.bind-btn')
+    expect(o.sent('/api/v1/appletlogin/bind')).toEqual([
+      { phone: '13512345678', code: smsCodeOf(o.h, '13512345678'), openid: 'o-new', unionid: 'u-new' },
+    ])
+    await vi.waitFor(() => expect(o.app.routes()).toEqual(['/pages/index/index']))
+    expect(o.h.fake.stored('userInfo')).toMatchObject({ phone: '13512345678' })
+  })
+
   it.each([
     { name: 'the device has no WeChat sign-in (web build)', fail: () => new Unavailable('login'), toast: '当前设备不支持微信登录' },
     { name: 'the sign-in is cancelled', fail: () => ({ errMsg: 'login:fail cancel' }), toast: undefined },
