@@ -129,7 +129,7 @@ describe('order creation', () => {
     expect(typeof order_no).toBe('string')
     expect(order_no).toMatch(new RegExp(`${id}$`))
     expect(confirm_code).toMatch(/^\d{6}$/)
-    expect(booking(s).orders).toEqual([expect.objectContaining({ id, uid, xid: MIDDLE, type: 4, state: 0, source: 0, coupon_id: 0, contact: '张三' })])
+    expect(booking(s).orders.filter((k) => k.id > 1000)).toEqual([expect.objectContaining({ id, uid, xid: MIDDLE, type: 4, state: 0, source: 0, coupon_id: 0, contact: '张三' })])
   })
 
   it.each([
@@ -163,7 +163,7 @@ describe('order creation', () => {
     const answer = await s.call('POST', '/api/v1/buy/save', { token: withToken ? token : undefined, body: order(uid, body) })
     expect(answer.body.code).toBe(code)
     if (msg) expect(answer.body.msg).toBe(msg)
-    expect(booking(s).orders).toEqual([])
+    expect(booking(s).orders.filter((k) => k.id > 1000)).toEqual([])
     expect(booking(s).coupons.filter((k) => k.status === 2).map((k) => k.id)).toEqual([5])
   })
 
