@@ -221,6 +221,7 @@ export interface Platform {
   previewImage(options: PreviewImageOptions): void
   makePhoneCall(phoneNumber: string): Promise<void>
   vibrate(): void
+  vibrateLong(): void
   share(options: ShareOptions): Promise<void>
   openURL(url: string): Promise<void>
   hideKeyboard(): void
