@@ -1,15 +1,13 @@
 import { defineArea } from '../area'
 import { int, text } from '../auth'
-import type { BookingState, OrderRecord } from './booking'
+import { voidPendingPayments } from '../sandbox'
+import { ORDER_PAYMENT_KIND, type BookingState, type OrderRecord } from './booking'
 
 // My orders: the signed-in user's orders of the booking area, listed by state, read one by one,
 // and the two state changes a user may make: cancel an unpaid order (0 -> 9) and ask for the
 // refund of a paid one whose journey has not begun (2 -> 6). Everything else is the server's.
 
 const PAGE_SIZE = 10
-
-/** The payment kind under which booking orders are paid in the sandbox. */
-export const ORDER_PAYMENT_KIND = 'buy'
 
 /** The states a list may filter by ("" lists every state). */
 const LISTED_STATES = [0, 2, 4, 5, 6, 7, 9]
@@ -90,15 +88,7 @@ export default defineArea({
       if (order.state !== from) return ctx.fail(c, 0, target === 9 ? '该订单不能取消' : '该订单不能申请退款')
       if (target === 6 && hasBegun(order)) return ctx.fail(c, 0, '行程已开始，不能申请退款')
       order.state = target!
-      if (target === 9) {
-        for (const payment of ctx.state.payments.values()) {
-          if (payment.orderKind === ORDER_PAYMENT_KIND && payment.orderId === order.id && payment.status === 'pending') {
-            payment.status = 'cancelled'
-            payment.settled = Date.now()
-            ctx.state.log(`[pay] ${payment.id} voided with order ${order.id}`)
-          }
-        }
-      }
+      if (target === 9) voidPendingPayments(ctx.state, ORDER_PAYMENT_KIND, order.id)
       return ctx.ok(c, null, target === 9 ? '订单已取消' : '退款申请已提交')
     })
   },

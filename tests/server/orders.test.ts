@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BookingState } from '../../server/areas/booking'
-import { createPayment, settlePayment } from '../../server/sandbox'
-import { ORDER_PAYMENT_KIND } from '../../server/areas/orders'
+import { settlePayment } from '../../server/sandbox'
 import { makeServer, type TestServer } from './helpers'
 
 const LIST = '/api/v1/buy/index'
@@ -174,16 +173,14 @@ describe('state changes', () => {
 
   it('a cancel voids the order\'s pending payment: settled afterwards it pays nothing', async () => {
     const { s, token } = await as(1)
-    let paid = 0
-    s.state.paidHandlers.set(ORDER_PAYMENT_KIND, [...(s.state.paidHandlers.get(ORDER_PAYMENT_KIND) ?? []), () => paid++])
-    const info = createPayment(s.state, { provider: 'alipay', orderKind: ORDER_PAYMENT_KIND, orderId: 1, amount: '2680.00' })
-    const other = createPayment(s.state, { provider: 'wxpay', orderKind: ORDER_PAYMENT_KIND, orderId: 4, amount: '3680.00' })
+    const pay = async (id: number) => (await s.call('POST', '/api/v1/payapp/save', { token, body: { id, pay_type: 2 } })).body.data as string
+    const mine = new URLSearchParams(await pay(1)).get('out_trade_no')!
+    const other = new URLSearchParams(await pay(4)).get('out_trade_no')!
     expect((await s.call('GET', UPDATE, { token, body: { id: 1, state: 9 } })).body.code).toBe(200)
-    const id = new URLSearchParams(info as string).get('out_trade_no')!
-    expect(settlePayment(s.state, id, 'success')).toEqual({ ok: false, msg: '支付单已处理' })
-    expect(paid).toBe(0)
+    expect(settlePayment(s.state, mine, 'success')).toEqual({ ok: false, msg: '支付单已处理' })
     expect(order(s, 1).state).toBe(9)
-    // Another order's payment is untouched.
-    expect(s.state.payments.get((other as { prepayid: string }).prepayid)?.status).toBe('pending')
+    // Another order's payment is untouched and still pays.
+    expect(settlePayment(s.state, other, 'success').ok).toBe(true)
+    expect(order(s, 4)).toMatchObject({ state: 2, pay_type: 2 })
   })
 })
