@@ -3,6 +3,7 @@ import { defineArea } from '../area'
 import { int, text, type Fields } from '../auth'
 import { createPayment, onPaid, voidPendingPayments } from '../sandbox'
 import { isMobile } from '../sms'
+import { seedOrders } from '../seed/orders'
 
 // Booking: the course detail read, favourites, group-tour requests, coupons and order creation.
 // Courses belong to the catalogue area; this area keeps what users do with them.
@@ -160,7 +161,7 @@ export function seedBooking(): BookingState {
       // User 2, for ownership checks.
       coupon({ id: 7, uid: 2, price: 60 }),
     ],
-    orders: [],
+    orders: seedOrders(),
   }
 }
 

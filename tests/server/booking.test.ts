@@ -129,7 +129,7 @@ describe('order creation', () => {
     expect(typeof order_no).toBe('string')
     expect(order_no).toMatch(new RegExp(`${id}$`))
     expect(confirm_code).toMatch(/^\d{6}$/)
-    expect(booking(s).orders).toEqual([expect.objectContaining({ id, uid, xid: MIDDLE, type: 4, state: 0, source: 0, coupon_id: 0, contact: '张三' })])
+    expect(booking(s).orders.filter((k) => k.id > 1000)).toEqual([expect.objectContaining({ id, uid, xid: MIDDLE, type: 4, state: 0, source: 0, coupon_id: 0, contact: '张三' })])
   })
 
   it.each([
@@ -163,7 +163,7 @@ describe('order creation', () => {
     const answer = await s.call('POST', '/api/v1/buy/save', { token: withToken ? token : undefined, body: order(uid, body) })
     expect(answer.body.code).toBe(code)
     if (msg) expect(answer.body.msg).toBe(msg)
-    expect(booking(s).orders).toEqual([])
+    expect(booking(s).orders.filter((k) => k.id > 1000)).toEqual([])
     expect(booking(s).coupons.filter((k) => k.status === 2).map((k) => k.id)).toEqual([5])
   })
 
@@ -197,10 +197,10 @@ describe('payment', () => {
     expect(answer.body.code).toBe(200)
     const pid = paymentId(answer.body.data)
     expect(s.state.payments.get(pid)).toMatchObject({ provider, orderKind: 'buy', orderId: id, amount: '550.00', status: 'pending' })
-    expect(booking(s).orders[0]).toMatchObject({ state: 0, pay_type: 0 })
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 0, pay_type: 0 })
 
     expect((await settle(s, pid)).body.status).toBe('paid')
-    expect(booking(s).orders[0]).toMatchObject({ state: 2, pay_type: Number(payType) })
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 2, pay_type: Number(payType) })
     expect((await pay(s, token, { id, pay_type: 1 })).body).toMatchObject({ code: 0, msg: '该订单已支付' })
   })
 
@@ -208,10 +208,10 @@ describe('payment', () => {
     const { s, token, id } = await withOrder()
     const first = paymentId((await pay(s, token, { id, pay_type: 2 })).body.data)
     await settle(s, first, 'cancel')
-    expect(booking(s).orders[0].state).toBe(0)
+    expect(booking(s).orders.find((k) => k.id === id)!.state).toBe(0)
     const second = paymentId((await pay(s, token, { id, pay_type: 1 })).body.data)
     await settle(s, second)
-    expect(booking(s).orders[0]).toMatchObject({ state: 2, pay_type: 1 })
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 2, pay_type: 1 })
   })
 
   it('voids a pending payment when a newer one is made: the older one cannot be settled', async () => {
@@ -219,9 +219,9 @@ describe('payment', () => {
     const older = paymentId((await pay(s, token, { id, pay_type: 1 })).body.data)
     const newer = paymentId((await pay(s, token, { id, pay_type: 2 })).body.data)
     expect((await settle(s, older)).status).toBe(409)
-    expect(booking(s).orders[0].state).toBe(0)
+    expect(booking(s).orders.find((k) => k.id === id)!.state).toBe(0)
     expect((await settle(s, newer)).body.status).toBe('paid')
-    expect(booking(s).orders[0]).toMatchObject({ state: 2, pay_type: 2 })
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 2, pay_type: 2 })
   })
 
   it.each([
@@ -235,8 +235,8 @@ describe('payment', () => {
     { name: 'an order of nothing to pay', price: '0.00', body: {}, msg: '订单金额有误，无法支付' },
   ])('refuses $name and prepares no payment', async ({ token: withToken = true, body, code = 0, msg, state, price }) => {
     const { s, token, id } = await withOrder()
-    if (state !== undefined) booking(s).orders[0].state = state
-    if (price !== undefined) booking(s).orders[0].price = price
+    if (state !== undefined) booking(s).orders.find((k) => k.id === id)!.state = state
+    if (price !== undefined) booking(s).orders.find((k) => k.id === id)!.price = price
     const answer = await pay(s, withToken ? token : '', { id, pay_type: 1, ...body })
     expect(answer.body.code).toBe(code)
     if (msg) expect(answer.body.msg).toBe(msg)
