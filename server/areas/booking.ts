@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { defineArea } from '../area'
 import { int, text, type Fields } from '../auth'
 import { isMobile } from '../sms'
+import { seedCollects } from '../seed/collects'
 
 // Booking: the course detail read, favourites, group-tour requests, coupons and order creation.
 // Courses belong to the catalogue area; this area keeps what users do with them.
@@ -135,7 +136,7 @@ function coupon(fields: Partial<CouponRecord> & Pick<CouponRecord, 'id' | 'uid' 
 
 export function seedBooking(): BookingState {
   return {
-    collects: [{ id: 1, uid: 2, xid: 1, create_time: '2020-10-12 08:00:00' }],
+    collects: seedCollects(),
     teamCustoms: [],
     coupons: [
       // User 1: usable ones of each kind, one worth more than the cheapest speciality course,

@@ -5,6 +5,9 @@ import app from './app'
 import board from './board'
 import booking from './booking'
 import catalogue from './catalogue'
+import company from './company'
+import institution from './institution'
+import media from './media'
 import welfare from './welfare'
 
 /** Every area of the development server; a new area adds its import and its entry here, one a line. */
@@ -16,4 +19,7 @@ export const areas: AreaDefinition<unknown>[] = [
   welfare,
   booking,
   agreement,
+  company,
+  institution,
+  media,
 ]
