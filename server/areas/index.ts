@@ -6,6 +6,9 @@ import board from './board'
 import booking from './booking'
 import catalogue from './catalogue'
 import orders from './orders'
+import company from './company'
+import institution from './institution'
+import media from './media'
 import welfare from './welfare'
 
 /** Every area of the development server; a new area adds its import and its entry here, one a line. */
@@ -18,4 +21,7 @@ export const areas: AreaDefinition<unknown>[] = [
   booking,
   agreement,
   orders,
+  company,
+  institution,
+  media,
 ]
