@@ -6,6 +6,7 @@ import board from './board'
 import booking from './booking'
 import catalogue from './catalogue'
 import welfare from './welfare'
+import work from './work'
 
 /** Every area of the development server; a new area adds its import and its entry here, one a line. */
 export const areas: AreaDefinition<unknown>[] = [
@@ -16,4 +17,5 @@ export const areas: AreaDefinition<unknown>[] = [
   welfare,
   booking,
   agreement,
+  work,
 ]
