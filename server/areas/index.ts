@@ -10,6 +10,7 @@ import company from './company'
 import institution from './institution'
 import media from './media'
 import welfare from './welfare'
+import work from './work'
 
 /** Every area of the development server; a new area adds its import and its entry here, one a line. */
 export const areas: AreaDefinition<unknown>[] = [
@@ -24,4 +25,5 @@ export const areas: AreaDefinition<unknown>[] = [
   company,
   institution,
   media,
+  work,
 ]
