@@ -1,5 +1,6 @@
 import { defineArea } from '../area'
 import { text } from '../auth'
+import { publicActivityAgreement } from '../seed/welfare-agreement'
 
 // Agreement texts by `cmod`: `content` and `instructions` are HTML fragments. Each screen area
 // that reads one adds its text to `seedAgreements`.
@@ -16,7 +17,11 @@ export interface AgreementState {
 }
 
 export function seedAgreements(): AgreementState {
-  return { agreements: [] }
+  return {
+    agreements: [
+      publicActivityAgreement,
+    ],
+  }
 }
 
 export default defineArea({
