@@ -5,6 +5,7 @@ import app from './app'
 import board from './board'
 import booking from './booking'
 import catalogue from './catalogue'
+import masters from './masters'
 import welfare from './welfare'
 
 /** Every area of the development server; a new area adds its import and its entry here, one a line. */
@@ -16,4 +17,5 @@ export const areas: AreaDefinition<unknown>[] = [
   welfare,
   booking,
   agreement,
+  masters,
 ]
