@@ -9,6 +9,7 @@ import orders from './orders'
 import company from './company'
 import institution from './institution'
 import media from './media'
+import masters from './masters'
 import welfare from './welfare'
 import work from './work'
 
@@ -26,4 +27,5 @@ export const areas: AreaDefinition<unknown>[] = [
   institution,
   media,
   work,
+  masters,
 ]
