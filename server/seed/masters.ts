@@ -104,3 +104,12 @@ export function seedMasters(): MastersSeed {
     ],
   }
 }
+
+/**
+ * Comments on articles, kept with the board's comments (`cmod` "article"): article 1 has
+ * comments with replies, the others none. Ids from 500 keep clear of the board's own.
+ */
+export function seedArticleComments(): { id: number; uid: number; content: string; pid: number; cid: number; xid: number; cmod: string; create_time: string }[] {
+  const c = (id: number, uid: number, content: string, cid = 0) => ({ id, uid, content, pid: 0, cid, xid: 1, cmod: 'article', create_time: `2020-10-1${id % 10} 20:00:00` })
+  return [c(501, 2, '说得太好了，带着问题去研学收获更多。'), c(502, 3, '<b>收藏</b>了'), c(503, 1, '同意楼上', 501), c(504, 3, '我家孩子也是这样', 501)]
+}
