@@ -4,6 +4,7 @@ import { int, text, type Fields } from '../auth'
 import { createPayment, onPaid, voidPendingPayments } from '../sandbox'
 import { isMobile } from '../sms'
 import { seedOrders } from '../seed/orders'
+import { seedCollects } from '../seed/collects'
 
 // Booking: the course detail read, favourites, group-tour requests, coupons and order creation.
 // Courses belong to the catalogue area; this area keeps what users do with them.
@@ -147,7 +148,7 @@ function coupon(fields: Partial<CouponRecord> & Pick<CouponRecord, 'id' | 'uid' 
 
 export function seedBooking(): BookingState {
   return {
-    collects: [{ id: 1, uid: 2, xid: 1, create_time: '2020-10-12 08:00:00' }],
+    collects: seedCollects(),
     teamCustoms: [],
     coupons: [
       // User 1: usable ones of each kind, one worth more than the cheapest speciality course,

@@ -6,7 +6,12 @@ import board from './board'
 import booking from './booking'
 import catalogue from './catalogue'
 import orders from './orders'
+import company from './company'
+import institution from './institution'
+import media from './media'
+import masters from './masters'
 import welfare from './welfare'
+import work from './work'
 
 /** Every area of the development server; a new area adds its import and its entry here, one a line. */
 export const areas: AreaDefinition<unknown>[] = [
@@ -18,4 +23,9 @@ export const areas: AreaDefinition<unknown>[] = [
   booking,
   agreement,
   orders,
+  company,
+  institution,
+  media,
+  work,
+  masters,
 ]

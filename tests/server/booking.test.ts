@@ -51,17 +51,20 @@ describe('course read', () => {
 describe('favourites', () => {
   it('adds a course once, lists it with the course and removes it', async () => {
     const { s, token } = await signedIn()
+    const seeded = booking(s).collects.filter((k) => k.uid === 1).length
     expect((await s.call('POST', '/api/v1/collect/save', { token, body: { xid: 3, uid: 1 } })).body.code).toBe(200)
     expect((await s.call('POST', '/api/v1/collect/save', { token, body: { xid: 3, uid: 1 } })).body.code).toBe(200)
-    expect(booking(s).collects.filter((k) => k.uid === 1)).toHaveLength(1)
+    expect(booking(s).collects.filter((k) => k.uid === 1 && k.xid === 3)).toHaveLength(1)
 
     const list = await s.call('GET', '/api/v1/collect', { token, body: { page: 1, uid: 1 } })
-    expect(list.body.data.total).toBe(1)
+    expect(list.body.data.total).toBe(seeded + 1)
     expect(list.body.data.list[0]).toMatchObject({ xid: 3, uid: 1, goodInfo: { id: 3 } })
 
     expect((await s.call('POST', '/api/v1/collect/cancel', { token, body: { xid: 3, uid: 1 } })).body.code).toBe(200)
     expect((await s.call('POST', '/api/v1/collect/cancel', { token, body: { xid: 3, uid: 1 } })).body).toMatchObject({ code: 0 })
-    expect((await s.call('GET', '/api/v1/collect', { token, body: { page: 1, uid: 1 } })).body.data).toEqual({ list: [], total: 0 })
+    const after = (await s.call('GET', '/api/v1/collect', { token, body: { page: 1, uid: 1 } })).body.data
+    expect(after.total).toBe(seeded)
+    expect(after.list.map((k: { xid: number }) => k.xid)).not.toContain(3)
   })
 
   it.each([
@@ -70,9 +73,10 @@ describe('favourites', () => {
     { name: 'an unknown course', token: 'own', body: { xid: 999, uid: 1 }, code: 0 },
   ])('refuses an add with $name', async ({ token, body, code }) => {
     const { s, token: own } = await signedIn()
+    const before = booking(s).collects.length
     const answer = await s.call('POST', '/api/v1/collect/save', { token: token && own, body })
     expect(answer.body.code).toBe(code)
-    expect(booking(s).collects.filter((k) => k.uid === 1)).toHaveLength(0)
+    expect(booking(s).collects).toHaveLength(before)
   })
 })
 
