@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto'
 import { defineArea } from '../area'
 import { int, text, type Fields } from '../auth'
+import { createPayment, onPaid, voidPendingPayments } from '../sandbox'
 import { isMobile } from '../sms'
+import { seedOrders } from '../seed/orders'
 import { seedCollects } from '../seed/collects'
 
 // Booking: the course detail read, favourites, group-tour requests, coupons and order creation.
@@ -12,6 +14,10 @@ import { seedCollects } from '../seed/collects'
 //   teamCustoms  TeamCustomRecord[]   group-tour requests as sent
 //   coupons      CouponRecord[]       red packets by user; `status` 1 usable, 2 used, 0 expired
 //   orders       OrderRecord[]        orders created by POST /api/v1/buy/save (state 0 待付款)
+//
+// Payment: POST /api/v1/payapp/save prepares a sandbox payment (kind ORDER_PAYMENT_KIND) of an
+// unpaid order; only the sandbox's settle marks the order paid (state 2 and its `pay_type`).
+// Whoever cancels an order voids its pending payments with `voidPendingPayments`.
 
 /** The parts of a catalogue course this area reads; every other field is answered as it is. */
 interface CatalogueCourse {
@@ -121,6 +127,12 @@ export interface BookingState {
 
 const COLLECT_PAGE_SIZE = 10
 
+/** The sandbox payment kind of every order of `orders`. */
+export const ORDER_PAYMENT_KIND = 'buy'
+
+/** Payment channels: `pay_type` 1 WeChat Pay, 2 Alipay. */
+const PROVIDERS = { 1: 'wxpay', 2: 'alipay' } as const
+
 function coupon(fields: Partial<CouponRecord> & Pick<CouponRecord, 'id' | 'uid' | 'price'>): CouponRecord {
   return {
     type: 0,
@@ -150,7 +162,7 @@ export function seedBooking(): BookingState {
       // User 2, for ownership checks.
       coupon({ id: 7, uid: 2, price: 60 }),
     ],
-    orders: [],
+    orders: seedOrders(),
   }
 }
 
@@ -204,6 +216,13 @@ export default defineArea({
   name: 'booking',
   seed: seedBooking,
   routes(app, ctx) {
+    onPaid(ctx.state, ORDER_PAYMENT_KIND, (payment) => {
+      const order = ctx.own.orders.find((o) => o.id === payment.orderId)
+      if (!order || order.state !== 0) return
+      order.state = 2
+      order.pay_type = payment.provider === 'wxpay' ? 1 : 2
+    })
+
     // The course detail: the catalogue record with `is_collect` for the signed-in user (0 when
     // signed out) and how many users collected it. Texts and the slideshow are always of their kind.
     app.get('/api/v1/course/read', async (c) => {
@@ -357,6 +376,30 @@ export default defineArea({
         used.order_id = id
       }
       return ctx.ok(c, { id, order_no: order.order_no, price: order.price, confirm_code: order.confirm_code }, '下单成功')
+    })
+
+    // Payment of an unpaid order of the user: a sandbox payment of the order's price for the
+    // chosen channel. A newer payment voids a pending one, so only the latest can be settled.
+    app.post('/api/v1/payapp/save', async (c) => {
+      const user = await ctx.requireUser(c)
+      if (user instanceof Response) return user
+      const f = await ctx.fields(c)
+      const id = int(f, 'id')
+      const order = id === null ? undefined : ctx.own.orders.find((o) => o.id === id && o.uid === user.id)
+      if (!order) return ctx.fail(c, 0, '订单不存在')
+      if (order.state === 2) return ctx.fail(c, 0, '该订单已支付')
+      if (order.state !== 0) return ctx.fail(c, 0, '该订单不能支付')
+      const payType = int(f, 'pay_type')
+      if (payType !== 1 && payType !== 2) return ctx.fail(c, 0, '请选择支付方式')
+      if ((toCents(order.price) ?? 0) <= 0) return ctx.fail(c, 0, '订单金额有误，无法支付')
+      voidPendingPayments(ctx.state, ORDER_PAYMENT_KIND, order.id)
+      const info = createPayment(ctx.state, {
+        provider: PROVIDERS[payType],
+        orderKind: ORDER_PAYMENT_KIND,
+        orderId: order.id,
+        amount: centsText(toCents(order.price) ?? 0),
+      })
+      return ctx.ok(c, info)
     })
   },
 })

@@ -133,7 +133,7 @@ describe('order creation', () => {
     expect(typeof order_no).toBe('string')
     expect(order_no).toMatch(new RegExp(`${id}$`))
     expect(confirm_code).toMatch(/^\d{6}$/)
-    expect(booking(s).orders).toEqual([expect.objectContaining({ id, uid, xid: MIDDLE, type: 4, state: 0, source: 0, coupon_id: 0, contact: '张三' })])
+    expect(booking(s).orders.filter((k) => k.id > 1000)).toEqual([expect.objectContaining({ id, uid, xid: MIDDLE, type: 4, state: 0, source: 0, coupon_id: 0, contact: '张三' })])
   })
 
   it.each([
@@ -167,7 +167,7 @@ describe('order creation', () => {
     const answer = await s.call('POST', '/api/v1/buy/save', { token: withToken ? token : undefined, body: order(uid, body) })
     expect(answer.body.code).toBe(code)
     if (msg) expect(answer.body.msg).toBe(msg)
-    expect(booking(s).orders).toEqual([])
+    expect(booking(s).orders.filter((k) => k.id > 1000)).toEqual([])
     expect(booking(s).coupons.filter((k) => k.status === 2).map((k) => k.id)).toEqual([5])
   })
 
@@ -179,5 +179,78 @@ describe('order creation', () => {
     { prices: 'abc', coupon: 0, pay: '0.00' },
   ])('prices $prices less $coupon come to $pay', ({ prices, coupon, pay }) => {
     expect(orderPrice(prices, coupon)).toBe(pay)
+  })
+})
+
+describe('payment', () => {
+  async function withOrder(login?: string, password?: string) {
+    const { s, token, uid } = await signedIn(login, password)
+    const created = await s.call('POST', '/api/v1/buy/save', { token, body: { uid, xid: MIDDLE, type: 4, contact: '张三', phone: '13800138000', source: 1 } })
+    return { s, token, uid, id: created.body.data.id as number }
+  }
+  const pay = (s: TestServer, token: string, body: Record<string, unknown>) => s.call('POST', '/api/v1/payapp/save', { token, body })
+  const settle = (s: TestServer, paymentId: string, outcome = 'success') => s.call('POST', '/sandbox/pay', { body: { paymentId, outcome } })
+  const paymentId = (info: unknown) => (typeof info === 'string' ? new URLSearchParams(info).get('out_trade_no')! : (info as { prepayid: string }).prepayid)
+
+  it.each([
+    { payType: 1, provider: 'wxpay' },
+    { payType: '2', provider: 'alipay' },
+  ])('prepares a sandbox payment of the order price for pay_type $payType; only the settle marks it paid', async ({ payType, provider }) => {
+    const { s, token, id } = await withOrder()
+    const answer = await pay(s, token, { id: String(id), pay_type: payType })
+    expect(answer.body.code).toBe(200)
+    const pid = paymentId(answer.body.data)
+    expect(s.state.payments.get(pid)).toMatchObject({ provider, orderKind: 'buy', orderId: id, amount: '550.00', status: 'pending' })
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 0, pay_type: 0 })
+
+    expect((await settle(s, pid)).body.status).toBe('paid')
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 2, pay_type: Number(payType) })
+    expect((await pay(s, token, { id, pay_type: 1 })).body).toMatchObject({ code: 0, msg: '该订单已支付' })
+  })
+
+  it('leaves the order unpaid after a cancel and pays it on a later payment', async () => {
+    const { s, token, id } = await withOrder()
+    const first = paymentId((await pay(s, token, { id, pay_type: 2 })).body.data)
+    await settle(s, first, 'cancel')
+    expect(booking(s).orders.find((k) => k.id === id)!.state).toBe(0)
+    const second = paymentId((await pay(s, token, { id, pay_type: 1 })).body.data)
+    await settle(s, second)
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 2, pay_type: 1 })
+  })
+
+  it('voids a pending payment when a newer one is made: the older one cannot be settled', async () => {
+    const { s, token, id } = await withOrder()
+    const older = paymentId((await pay(s, token, { id, pay_type: 1 })).body.data)
+    const newer = paymentId((await pay(s, token, { id, pay_type: 2 })).body.data)
+    expect((await settle(s, older)).status).toBe(409)
+    expect(booking(s).orders.find((k) => k.id === id)!.state).toBe(0)
+    expect((await settle(s, newer)).body.status).toBe('paid')
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 2, pay_type: 2 })
+  })
+
+  it.each([
+    { name: 'no session', token: false, body: {}, code: 401 },
+    { name: 'an unknown order', body: { id: 999 }, msg: '订单不存在' },
+    { name: 'no order id', body: { id: '' }, msg: '订单不存在' },
+    { name: 'a cancelled order', state: 9, body: {}, msg: '该订单不能支付' },
+    { name: 'a paid order', state: 2, body: {}, msg: '该订单已支付' },
+    { name: 'no channel', body: { pay_type: '' }, msg: '请选择支付方式' },
+    { name: 'an unknown channel', body: { pay_type: 3 }, msg: '请选择支付方式' },
+    { name: 'an order of nothing to pay', price: '0.00', body: {}, msg: '订单金额有误，无法支付' },
+  ])('refuses $name and prepares no payment', async ({ token: withToken = true, body, code = 0, msg, state, price }) => {
+    const { s, token, id } = await withOrder()
+    if (state !== undefined) booking(s).orders.find((k) => k.id === id)!.state = state
+    if (price !== undefined) booking(s).orders.find((k) => k.id === id)!.price = price
+    const answer = await pay(s, withToken ? token : '', { id, pay_type: 1, ...body })
+    expect(answer.body.code).toBe(code)
+    if (msg) expect(answer.body.msg).toBe(msg)
+    expect(s.state.payments.size).toBe(0)
+  })
+
+  it("refuses another user's order", async () => {
+    const { s, id } = await withOrder()
+    const other = await s.signIn('13900139000', '654321')
+    expect((await pay(s, other.token, { id, pay_type: 1 })).body).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(s.state.payments.size).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 import { createApp, h, reactive } from 'vue'
 import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import type { FeedbackService, ModalResult } from '../platform'
+import type { FeedbackService, LoadingOptions, ModalResult } from '../platform'
 
 // Toasts, loading, modals and action sheets drawn with Vant. One toast at a time: a toast
 // replaces a showing loading indicator, and hiding the indicator leaves such a toast alone.
@@ -46,21 +46,50 @@ function mountSheet() {
 }
 
 export function webFeedback(): FeedbackService {
+  // A toast is a message to be read: a loading request that comes while it shows waits for the
+  // toast's time to be up (and is dropped by hideLoading meanwhile).
   let loading = false
+  let toasting = false
+  let waitingLoading: LoadingOptions | null = null
+  let toastTimer: ReturnType<typeof setTimeout> | null = null
+
+  function openLoading({ title, mask }: LoadingOptions) {
+    loading = true
+    showLoadingToast({ message: title, duration: 0, forbidClick: mask !== false })
+  }
+
+  function toastOver() {
+    if (toastTimer) clearTimeout(toastTimer)
+    toastTimer = null
+    toasting = false
+    const next = waitingLoading
+    waitingLoading = null
+    if (next) openLoading(next)
+  }
+
   return {
     showToast({ title, icon, duration = 1500, mask }) {
       loading = false
+      waitingLoading = null
+      if (toastTimer) clearTimeout(toastTimer)
+      toastTimer = null
       const type = icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text'
       showToast({ message: title, type, duration, forbidClick: !!mask, className: 'kit-toast' })
+      toasting = true
+      // A toast without a duration stays until hideToast.
+      toastTimer = duration > 0 ? setTimeout(toastOver, duration) : null
     },
     hideToast() {
-      if (!loading) closeToast()
+      if (loading) return
+      closeToast()
+      if (toasting) toastOver()
     },
-    showLoading({ title, mask }) {
-      loading = true
-      showLoadingToast({ message: title, duration: 0, forbidClick: mask !== false })
+    showLoading(options) {
+      if (toasting) waitingLoading = options
+      else openLoading(options)
     },
     hideLoading() {
+      waitingLoading = null
       if (loading) {
         loading = false
         closeToast()
