@@ -1,5 +1,6 @@
-import type { QueryInput } from '@/kit'
-import { signIn, type Harness } from '../../support/app'
+import { afterEach } from 'vitest'
+import { switchTab, type QueryInput } from '@/kit'
+import { createHarness, mountApp, signIn, type Harness } from '../../support/app'
 import { answerWith, openScreen, type Opened } from '../../support/screens'
 
 export const LIST = '/pages/new_social/SocialIndex'
@@ -55,3 +56,29 @@ export function open(route: string, query?: QueryInput, options: OpenOptions = {
 
 /** Whitespace folded, for comparing texts. */
 export const flat = (text: string) => text.replace(/\s+/g, ' ').trim()
+
+const tabs: Opened['app'][] = []
+afterEach(() => {
+  for (const app of tabs.splice(0)) app.unmount()
+})
+
+/** The publish tab, switched to as the tab bar does. */
+export async function openTab(options: OpenOptions = {}): Promise<Opened> {
+  const h = createHarness()
+  const app = await mountApp(h)
+  tabs.push(app)
+  if (options.signedIn) await signIn(h)
+  await options.setup?.(h)
+  const from = h.fake.requests.length
+  switchTab(TAB)
+  await app.settle()
+  return {
+    h,
+    app,
+    sent: (path) =>
+      h.fake.requests
+        .slice(from)
+        .filter((r) => r.path === path)
+        .map((r) => r.data),
+  }
+}
