@@ -39,3 +39,11 @@ export function setNavigationBarTitle(options: { title: string }): void {
 
 /** Reach-bottom distance, as phone kits use by default. */
 export const REACH_BOTTOM_DISTANCE = 50
+
+/**
+ * Runs `fn` once the next frame has been painted: for work that would hold up a paint the user
+ * waits for (a carousel measuring itself as it mounts).
+ */
+export function afterNextPaint(fn: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => fn()))
+}
