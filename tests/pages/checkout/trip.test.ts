@@ -14,6 +14,15 @@ async function later(r: Road, ms: number) {
 
 const value = (r: Road, name: string) => (r.one(`[name="${name}"]`).element as HTMLInputElement).value
 
+/** Opens the sex chooser and taps an item, or "取消" for null. */
+async function chooseSex(r: Road, item: '男' | '女' | null) {
+  await r.tap('[name="sex"]')
+  const sheet = r.one('.sex-sheet')
+  const target = item === null ? sheet.find('.van-action-sheet__cancel') : sheet.findAll('.van-action-sheet__item').find((b) => b.text() === item)!
+  await target.trigger('click')
+  await r.app.settle()
+}
+
 async function fill(r: Road, fields: { name?: string; phone?: string; card?: string }) {
   for (const [k, v] of Object.entries(fields)) await r.one(`[name="${k}"]`).setValue(v)
 }
@@ -75,9 +84,9 @@ describe('traveller form', () => {
     r.app.top().emit('navigationBarButtonTap', { index: 0, text: '新增' })
     await r.app.settle()
     await fill(r, { name: '张小三', card: '11010520150101123X' })
-    r.h.fake.sheetAnswers.push(1)
     await r.tap('[name="sex"]')
-    expect(r.h.fake.actionSheets.at(-1)).toEqual({ itemList: ['男', '女'] })
+    expect(r.one('.sex-sheet').findAll('.van-action-sheet__item').map((b) => b.text())).toEqual(['男', '女'])
+    await chooseSex(r, '女')
     expect(value(r, 'sex')).toBe('女')
     await r.tap('.set-btn')
     expect(r.sent(SAVE)).toEqual([{ uid: 1, name: '张小三', card: '11010520150101123X', sex: 2, phone: '' }])
@@ -90,16 +99,13 @@ describe('traveller form', () => {
   })
 
   it.each([
-    { name: 'an empty name', fields: { card: '11010520150101123X' }, sex: 0, toast: '请填写姓名' },
+    { name: 'an empty name', fields: { card: '11010520150101123X' }, sex: '男' as const, toast: '请填写姓名' },
     { name: 'no sex', fields: { name: '张三', card: '11010520150101123X' }, toast: '请填写性别' },
-    { name: 'a card of 17 characters', fields: { name: '张三', card: '11010520150101123' }, sex: 0, toast: '请正确填写身份证号' },
+    { name: 'a card of 17 characters', fields: { name: '张三', card: '11010520150101123' }, sex: '男' as const, toast: '请正确填写身份证号' },
   ])('refuses $name', async ({ fields, sex, toast }) => {
     const r = await openRoad('/pages/mine/trip/add')
     await fill(r, fields)
-    if (sex !== undefined) {
-      r.h.fake.sheetAnswers.push(sex)
-      await r.tap('[name="sex"]')
-    }
+    if (sex !== undefined) await chooseSex(r, sex)
     await r.tap('.set-btn')
     expect(r.h.fake.lastToast).toMatchObject({ title: toast, icon: 'loading', duration: 1000 })
     expect(r.sent(SAVE)).toEqual([])
@@ -116,9 +122,8 @@ describe('traveller form', () => {
   it('keeps a cancelled sex choice, and says so when the save fails in transport', async () => {
     const r = await openRoad('/pages/mine/trip/add')
     await fill(r, { name: '张三', card: '11010520150101123X' })
-    r.h.fake.sheetAnswers.push(0, null)
-    await r.tap('[name="sex"]')
-    await r.tap('[name="sex"]')
+    await chooseSex(r, '男')
+    await chooseSex(r, null)
     expect(value(r, 'sex')).toBe('男')
     r.h.fake.offline = (path) => path === SAVE
     await r.tap('.set-btn')
