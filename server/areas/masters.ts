@@ -1,36 +1,41 @@
 import type { Context } from 'hono'
 import { defineArea, type AreaContext } from '../area'
+import type { ServerState } from '../state'
+import { commentTargets, type BoardState } from './board'
 import { int, text } from '../auth'
 import { seedMasters, type ArticleRecord, type MasterRecord, type MastersSeed } from '../seed/masters'
 
 // Celebrity masters: industries, masters with following, their articles and the questions users
-// ask them. Comments and likes of articles live with the board's (`cmod` "article"); this area
-// answers the counts from there through `articleStats`.
+// ask them. Comments and likes of articles are the board's records (`cmod` "article"); this area
+// registers articles as a kind the board's routes serve, and counts from the board's records.
 //
 // `ctx.area<MastersState>('masters')` gives other areas the masters and articles (to check that a
 // liked or commented article exists).
 
 export type MastersState = MastersSeed
 
-/** Likes and comments of an article, as the board area counts them. */
-export interface ArticleStats {
-  likeNum: number
-  commentNum: number
-  /** whether this user liked it */
-  isLike(uid: number | null): boolean
-}
-
 type Ctx = AreaContext<MastersState>
 
-/** Registered by the board area, which keeps the likes and comments; none until then. */
-let statsOf: ((ctx: Ctx, articleId: number) => ArticleStats) | null = null
+const masters = (state: ServerState) => state.areas.masters as MastersState
+const boardOf = (state: ServerState) => state.areas.board as BoardState
 
-export function setArticleStats(fn: (ctx: { area<T>(name: string): T }, articleId: number) => ArticleStats): void {
-  statsOf = fn
+/** Comment count, like count and the user's like of an article, from the board's records. */
+function stats(ctx: Ctx, articleId: number) {
+  const board = boardOf(ctx.state)
+  const likes = board.likes.filter((l) => l.cmod === 'article' && l.xid === articleId)
+  return {
+    commentNum: board.comments.filter((m) => m.cmod === 'article' && m.xid === articleId && m.cid === 0).length,
+    likeNum: likes.length,
+    isLike: (uid: number | null) => uid !== null && likes.some((l) => l.uid === uid),
+  }
 }
 
-function stats(ctx: Ctx, articleId: number): ArticleStats {
-  return statsOf?.(ctx, articleId) ?? { likeNum: 0, commentNum: 0, isLike: () => false }
+// Articles take comments and likes through the board's routes.
+commentTargets.article = {
+  exists: (state, xid) => masters(state).articles.some((a) => a.id === xid),
+  label: (state, xid) => masters(state).articles.find((a) => a.id === xid)?.title ?? '（原文已删除）',
+  // The like is stored by the board before this counts it.
+  addLike: (state, xid) => boardOf(state).likes.filter((l) => l.cmod === 'article' && l.xid === xid).length,
 }
 
 function userId(ctx: Ctx, c: Context): number | null {

@@ -88,7 +88,7 @@ export function seedMasters(): MastersSeed {
     ],
     articles: [
       { id: 1, mid: 1, title: '为什么研学要带着问题出发', cover: '\\uploads\\20201010\\article1.png', content: HOSTILE_BODY, views: 120, create_time: '2020-10-12 09:00:00' },
-      { id: 2, mid: 1, title: '博物馆里的历史课：一份给家长的参观清单', cover: '\\\\uploads\\\\20201010\\article2.png', content: PLAIN_BODY, views: 88, create_time: '2020-10-13 10:30:00' },
+      { id: 2, mid: 1, title: '博物馆里的历史课：一份给家长的参观清单', cover: '\\uploads\\2020\\10\\article2.png', content: PLAIN_BODY, views: 88, create_time: '2020-10-13 10:30:00' },
       { id: 3, mid: 3, title: '科技馆的一天', cover: '\\uploads\\20201010\\article3.png', content: PLAIN_BODY, views: 45, create_time: '2020-10-14 14:00:00' },
       { id: 4, mid: 4, title: '走进地方博物馆', cover: '\\uploads\\20201010\\article4.png', content: PLAIN_BODY, views: 31, create_time: '2020-10-15 08:20:00' },
       { id: 5, mid: 5, title: '孩子如何理解人工智能', cover: '\\uploads\\20201010\\article5.png', content: PLAIN_BODY, views: 67, create_time: '2020-10-16 16:45:00' },
@@ -103,4 +103,13 @@ export function seedMasters(): MastersSeed {
       { uid: 2, mid: 2 },
     ],
   }
+}
+
+/**
+ * Comments on articles, kept with the board's comments (`cmod` "article"): article 1 has
+ * comments with replies, the others none. Ids from 500 keep clear of the board's own.
+ */
+export function seedArticleComments(): { id: number; uid: number; content: string; pid: number; cid: number; xid: number; cmod: string; create_time: string }[] {
+  const c = (id: number, uid: number, content: string, cid = 0) => ({ id, uid, content, pid: 0, cid, xid: 1, cmod: 'article', create_time: `2020-10-1${id % 10} 20:00:00` })
+  return [c(501, 2, '说得太好了，带着问题去研学收获更多。'), c(502, 3, '<b>收藏</b>了'), c(503, 1, '同意楼上', 501), c(504, 3, '我家孩子也是这样', 501)]
 }

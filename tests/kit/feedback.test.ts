@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const shown: string[] = []
 vi.mock('vant', () => ({
   showToast: ({ message }: { message: string }) => void shown.push(`toast ${message}`),
-  showLoadingToast: ({ message }: { message: string }) => void shown.push(`loading ${message}`),
+  showLoadingToast: ({ message, forbidClick }: { message: string; forbidClick: boolean }) =>
+    void shown.push(`loading ${message}${forbidClick ? ' (mask)' : ''}`),
   closeToast: () => void shown.push('close'),
   showDialog: vi.fn(),
   showConfirmDialog: vi.fn(),
@@ -64,5 +65,16 @@ describe('toasts and the loading indicator', () => {
     f.showLoading({ title: '加载中' })
     f.hideToast()
     expect(shown).toEqual(['toast 已提交', 'close', 'loading 加载中'])
+  })
+})
+
+describe('the loading indicator and taps', () => {
+  it.each([
+    [undefined, 'loading 加载中'],
+    [false, 'loading 加载中'],
+    [true, 'loading 加载中 (mask)'],
+  ])('with mask %s it shows as %s (taps blocked only with a mask)', (mask, drawn) => {
+    webFeedback().showLoading({ title: '加载中', mask })
+    expect(shown).toEqual([drawn])
   })
 })

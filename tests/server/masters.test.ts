@@ -90,3 +90,40 @@ describe('articles and questions', () => {
     expect((await s.call('GET', '/api/v1/master/read', { body: { id: 4 } })).body.data.quizNum).toBe(1)
   })
 })
+
+describe('comments and likes of articles (the board routes, cmod "article")', () => {
+  const comments = (xid: number, cmod = 'article') => s.call('GET', '/api/v1/comment', { body: { xid, cmod } })
+
+  it('lists an article\'s comments whole with replies, and never a board post\'s of the same id', async () => {
+    const one = (await comments(1)).body.data
+    expect(one.list.length).toBe(one.total)
+    const withReplies = one.list.find((m: { children: unknown[] }) => m.children.length > 0)
+    expect(withReplies.children.map((r: { content: string }) => r.content)).toEqual(['同意楼上', '我家孩子也是这样'])
+    expect((await comments(2)).body.data.list).toEqual([])
+    expect((await comments(2, 'shortVideo')).body.data.list.length).toBeGreaterThan(0)
+  })
+
+  it('saves a comment and a reply; the reply takes the kind and target of its comment; a kindless top-level save is refused', async () => {
+    const save = (body: Record<string, unknown>) => s.call('POST', '/api/v1/comment/save', { body: { uid: 1, ...body }, token: user1 })
+    expect((await save({ content: '好文', pid: 0, cid: 0, xid: 3 })).body.code).toBe(0)
+    expect((await save({ content: '好文', pid: 0, cid: 0, xid: 3, cmod: 'article' })).body.code).toBe(200)
+    expect((await save({ content: '好文', pid: 0, cid: 0, xid: 999, cmod: 'article' })).body.code).toBe(0)
+    const top = (await comments(3)).body.data.list[0]
+    expect((await save({ content: '谢谢', pid: 0, cid: top.id, xid: 3, cmod: 'article' })).body.code).toBe(200)
+    expect((await save({ content: '跑题', pid: 0, cid: top.id, xid: 3, cmod: 'shortVideo' })).body.code).toBe(0)
+    const after = (await comments(3)).body.data.list
+    expect(after).toHaveLength(1)
+    expect(after[0].children.map((r: { content: string }) => r.content)).toEqual(['谢谢'])
+    expect((await s.call('GET', '/api/v1/Article/read', { body: { id: 3 } })).body.data.commentNum).toBe(1)
+  })
+
+  it('likes an article once; the read follows', async () => {
+    const like = () => s.call('POST', '/api/v1/like/save', { body: { uid: 1, cmod: 'article', xid: 4 }, token: user1 })
+    expect((await like()).body).toMatchObject({ code: 200, data: { isLike: 1, likeNum: 1 } })
+    const second = (await like()).body
+    expect(second.code).toBe(0)
+    expect(second.msg).toBeTruthy()
+    expect((await s.call('GET', '/api/v1/Article/read', { body: { id: 4 }, token: user1 })).body.data).toMatchObject({ isLike: 1, likeNum: 1 })
+    expect((await s.call('GET', '/api/v1/Article/read', { body: { id: 4 }, token: user2 })).body.data).toMatchObject({ isLike: 0, likeNum: 1 })
+  })
+})

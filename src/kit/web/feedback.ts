@@ -1,49 +1,9 @@
-import { createApp, h, reactive } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { FeedbackService, LoadingOptions, ModalResult } from '../platform'
 
 // Toasts, loading, modals and action sheets drawn with Vant. One toast at a time: a toast
 // replaces a showing loading indicator, and hiding the indicator leaves such a toast alone.
-
-interface SheetState {
-  show: boolean
-  items: { name: string; color?: string }[]
-  resolve: ((index: number) => void) | null
-  reject: (() => void) | null
-}
-
-const sheet = reactive<SheetState>({ show: false, items: [], resolve: null, reject: null })
-let sheetMounted = false
-
-function mountSheet() {
-  if (sheetMounted) return
-  sheetMounted = true
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  createApp({
-    render: () =>
-      h(ActionSheet, {
-        show: sheet.show,
-        actions: sheet.items,
-        cancelText: '取消',
-        closeOnClickAction: true,
-        'onUpdate:show': (v: boolean) => {
-          sheet.show = v
-          if (!v && sheet.reject) {
-            const reject = sheet.reject
-            sheet.resolve = sheet.reject = null
-            reject()
-          }
-        },
-        onSelect: (_: unknown, index: number) => {
-          const resolve = sheet.resolve
-          sheet.resolve = sheet.reject = null
-          sheet.show = false
-          resolve?.(index)
-        },
-      }),
-  }).mount(host)
-}
+// Modals and action sheets (with their styles) load when first shown, not at start.
 
 export function webFeedback(): FeedbackService {
   // A toast is a message to be read: a loading request that comes while it shows waits for the
@@ -55,7 +15,8 @@ export function webFeedback(): FeedbackService {
 
   function openLoading({ title, mask }: LoadingOptions) {
     loading = true
-    showLoadingToast({ message: title, duration: 0, forbidClick: mask !== false })
+    // Taps go through unless the screen asks for a mask, as the phones' indicator does.
+    showLoadingToast({ message: title, duration: 0, forbidClick: mask === true })
   }
 
   function toastOver() {
@@ -103,6 +64,7 @@ export function webFeedback(): FeedbackService {
         cancelButtonText: cancelText,
         confirmButtonColor: '#ebc32a',
       }
+      const { showConfirmDialog, showDialog } = await import('./dialog')
       try {
         if (showCancel === false) await showDialog(options)
         else await showConfirmDialog(options)
@@ -111,15 +73,9 @@ export function webFeedback(): FeedbackService {
         return { confirm: false, cancel: true }
       }
     },
-    showActionSheet({ itemList, itemColor }) {
-      mountSheet()
-      sheet.reject?.()
-      return new Promise<number>((resolve, reject) => {
-        sheet.items = itemList.map((name) => ({ name, color: itemColor }))
-        sheet.resolve = resolve
-        sheet.reject = reject
-        sheet.show = true
-      })
+    async showActionSheet(options) {
+      const { showSheet } = await import('./sheet')
+      return showSheet(options)
     },
   }
 }

@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant'
 import {
   Unavailable,
   type ChooseImageResult,
@@ -131,7 +130,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      showImagePreview({ images: urls, startPosition: start })
+      void import('./preview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start }))
     },
     async makePhoneCall(phoneNumber) {
       window.location.href = `tel:${phoneNumber}`

@@ -4,7 +4,7 @@ import { navigateBack, type PlatformName } from '@/kit'
 import { createHarness, mountApp, signIn, type Harness } from '../../support/app'
 import { seedCatalogue } from '../../../server/seed/catalogue'
 import type { BookingState } from '../../../server/areas/booking'
-import { displayTotal, scheduleText, sourceOf } from '@/pages/index/specialityTraining/order'
+import { displayTotal, scheduleText, sourceOf } from '@/common/checkout'
 import { answerWith, one } from '../../support/screens'
 import type { TestApp } from '@/kit/testing/mount'
 
