@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import type { BookingState } from '../server/areas/booking'
 import type { InstitutionState } from '../server/areas/institution'
 import { ACTIVE, activeRoute, quiet as waitQuiet, startJourney, trackJourneys, type Journey } from './support/browser'
+import { signInAndOpen } from './support/session'
 
 trackJourneys()
 
@@ -19,24 +20,6 @@ async function loggedCode(journey: Journey, phone: string): Promise<string> {
   const res = await fetch(`${journey.server.url}/__dev/sms?phone=${phone}`)
   const body = (await res.json()) as { code?: string; data?: { code?: string } }
   return body.data?.code ?? body.code ?? ''
-}
-
-/** Signs in through the server and keeps the session in the page's storage, as sign-in would. */
-async function signInAndOpen(journey: Journey, hashRoute: string) {
-  const answer = (await journey.dev('/api/v1/login/save', { username: '13800138000', password: '123456' })) as {
-    code: number
-    data: { id: number; token: string }
-  }
-  expect(answer.code).toBe(200)
-  await journey.open()
-  await journey.page.evaluate((user) => {
-    localStorage.setItem('token', JSON.stringify(user.token))
-    localStorage.setItem('uid', JSON.stringify(user.id))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, answer.data)
-  await journey.page.goto('about:blank')
-  await journey.open(hashRoute)
-  return answer.data
 }
 
 describe('mine tab', () => {
