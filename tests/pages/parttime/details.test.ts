@@ -79,7 +79,7 @@ describe('applying', () => {
     expect(o.h.fake.lastToast).toMatchObject({ title: '请选择简历' })
     expect(o.sent(THROW)).toEqual([])
     await all(o.app, '.chooser__row')[1].trigger('click')
-    expect(all(o.app, '.chooser__mark--on')).toHaveLength(1)
+    expect(all(o.app, '.chooser .pt-mark--on')).toHaveLength(1)
     expect(all(o.app, '.chooser__row')[1].attributes('aria-checked')).toBe('true')
     await tap('.chooser__ok')
     expect(o.sent(THROW)).toEqual([{ uid: 1, wid: '5', rid: 2 }])
