@@ -88,6 +88,18 @@ describe('applying', () => {
     expect(bar()).toBe('已申请')
   })
 
+  it('an application without an answer says so and keeps the chooser for another try', async () => {
+    await openJob(5, 'one', (h) => (h.fake.offline = (path) => path === THROW))
+    await tap('.job__apply')
+    await all(o.app, '.chooser__row')[0].trigger('click')
+    await tap('.chooser__ok')
+    expect(o.h.fake.lastToast?.title).toBe('网络不给力，请稍后重试')
+    expect(one(o.app, '.chooser').exists()).toBe(true)
+    o.h.fake.offline = null
+    await tap('.chooser__ok')
+    expect(bar()).toBe('已申请')
+  })
+
   it('a double tap on "确定" applies once', async () => {
     await openJob(5)
     await tap('.job__apply')

@@ -201,6 +201,16 @@ describe('posting a job: once, and signed in', () => {
     expect(o.sent(SAVE)).toHaveLength(2)
   })
 
+  it('without an answer it says so, hides the indicator, and may be sent again', async () => {
+    await openForm({ setup: (h) => (h.fake.offline = (path) => path === SAVE) })
+    await submit()
+    expect(o.h.fake.lastToast?.title).toBe('网络不给力，请稍后重试')
+    expect(o.h.fake.loading).toBeNull()
+    o.h.fake.offline = null
+    await submit()
+    expect(o.h.fake.lastToast?.title).toBe('发布成功')
+  })
+
   it('a guest\'s "提交" runs the sign-in gate and sends nothing', async () => {
     await openForm({ signedIn: false })
     await submit()
