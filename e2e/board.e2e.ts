@@ -52,6 +52,19 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await cdp.detach()
 }
 
+/** Scrolls the page down until its list footer reads "没有更多". */
+async function scrollToEnd(page: Page) {
+  const body = active(page, '.kit-page__body')
+  for (let i = 0; i < 8 && (await active(page, '.load-more').innerText()) !== '没有更多'; i++) {
+    // Up a little, then down to the end, as a finger does.
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+    await page.waitForTimeout(100)
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(400)
+  }
+  await expect.poll(() => active(page, '.load-more').innerText()).toBe('没有更多')
+}
+
 async function pick(page: Page, label: '发照片' | '发视频') {
   const chooser = page.waitForEvent('filechooser')
   await active(page, '.composer__choice').filter({ hasText: label }).click()
@@ -79,14 +92,7 @@ describe('discussion board', () => {
     await j.shot('board')
     const total = board(j).posts.length
     const body = active(page, '.kit-page__body')
-    for (let i = 0; i < 8 && (await active(page, '.load-more').innerText()) !== '没有更多'; i++) {
-      // Up a little, then down to the end, as a finger does.
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-      await page.waitForTimeout(100)
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(400)
-    }
-    await expect.poll(() => active(page, '.load-more').innerText()).toBe('没有更多')
+    await scrollToEnd(page)
     expect(await active(page, '.video-card').count()).toBe(total)
     await j.shot('board-end')
 
@@ -219,10 +225,8 @@ describe('discussion board', () => {
     await quiet(j)
     await j.shot('replied')
 
-    const body = active(page, '.kit-page__body')
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => active(page, '.comment').count()).toBeGreaterThan(10)
-    await expect.poll(() => active(page, '.load-more').innerText()).toBe('没有更多')
+    await scrollToEnd(page)
+    expect(await active(page, '.comment').count()).toBeGreaterThan(20)
     await j.shot('more-comments')
 
     await active(page, '.details__share').click()

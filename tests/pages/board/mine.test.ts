@@ -90,14 +90,20 @@ describe('my creations', () => {
   })
 
   it.each([
-    ['confirmed', true, 10],
-    ['cancelled', false, 10],
-  ])('deleting a post %s: the grid reports and the posts are read again', async (_name, confirm) => {
+    ['confirmed: deleted, the posts read again', true, 200],
+    ['cancelled: nothing sent', false, null],
+    ['refused: the posts stay', true, 0],
+  ])('deleting a post %s', async (_name, confirm, code) => {
     const o = await openCreation()
+    const first = texts(o.app, '.post-picture__band')[0]
+    if (code === 0) answerWith(o.h, '/api/v1/ShortVideo/delete', { code: 0, msg: '无权删除他人的内容' })
     o.h.fake.modalAnswers.push(confirm)
     await tap(o.app, '.video-card__delete', 0)
-    expect(o.sent(POSTS)).toHaveLength(confirm ? 2 : 1)
+    expect(o.sent('/api/v1/ShortVideo/delete')).toHaveLength(code === null ? 0 : 1)
+    expect(o.sent(POSTS)).toHaveLength(code === 200 ? 2 : 1)
+    expect(texts(o.app, '.post-picture__band')[0] === first).toBe(code !== 200)
     expect(all(o.app, '.video-card')).toHaveLength(10)
+    expect(o.h.fake.loading).toBeNull()
   })
 
   it('a guest gets the gate and nothing is asked', async () => {
