@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
+import { vantStyles } from './build/vant-styles.ts'
 
 // `vite` (dev) talks to a development server started separately with `npm run serve`.
 const apiTarget = process.env.MORELKA_API ?? 'http://127.0.0.1:8080'
@@ -9,7 +10,7 @@ const proxied = ['/api', '/static', '/uploads', '/sandbox', '/__dev']
 
 export default defineConfig({
   base: '/h5/',
-  plugins: [vue() as Plugin],
+  plugins: [vue() as Plugin, ...vantStyles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   server: {

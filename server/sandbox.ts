@@ -82,6 +82,17 @@ export function createPayment(state: ServerState, request: PaymentRequest): Wxpa
   return query.toString()
 }
 
+/** Voids the pending payments of an order (a newer payment or a cancelled order replaces them). */
+export function voidPendingPayments(state: ServerState, orderKind: string, orderId: number): void {
+  for (const payment of state.payments.values()) {
+    if (payment.orderKind === orderKind && payment.orderId === orderId && payment.status === 'pending') {
+      payment.status = 'cancelled'
+      payment.settled = Date.now()
+      state.log(`[pay] ${payment.id} voided`)
+    }
+  }
+}
+
 /** The payment id named by an order information of either provider. */
 export function paymentIdOf(orderInfo: WxpayOrderInfo | string): string {
   return typeof orderInfo === 'string' ? (new URLSearchParams(orderInfo).get('out_trade_no') ?? '') : orderInfo.prepayid

@@ -52,7 +52,7 @@ const rows: Row[] = [
   ['/pages/mine/setting/info', '个人信息', false, 'native', [], true],
   ['/pages/mine/setting/idcard', '实名信息', false, 'native', [], true],
   ['/pages/mine/setting/repass', '修改密码', false, 'native', [], true],
-  ['/pages/mine/PersonHome', '个人主页', false, 'native', ['编辑'], false],
+  ['/pages/mine/PersonHome', '个人主页', false, 'native', [], false],
   ['/pages/payment/ChoosePayment', '选择行程', true, 'native', [], false],
   ['/pages/payment/GroupOrder', '填写订单', false, 'native', [], false],
   ['/pages/payment/schoolOrder', '填写订单', false, 'native', [], false],

@@ -265,6 +265,8 @@ export default defineArea({
           ...commentView(ctx.state, m),
           children: ofThing.filter((r) => r.cid === m.id).sort((a, b) => a.id - b.id).map((r) => commentView(ctx.state, r)),
         }))
+      // Asked without `page` (the article screens), the list comes whole.
+      if (text(f, 'page') === '') return ctx.ok(c, { list: top, total: top.length })
       return ctx.ok(c, ctx.paged(top, page, COMMENT_PAGE_SIZE))
     })
 

@@ -1,7 +1,10 @@
 import { randomInt } from 'node:crypto'
 import { defineArea } from '../area'
 import { int, text, type Fields } from '../auth'
+import { createPayment, onPaid, voidPendingPayments } from '../sandbox'
 import { isMobile } from '../sms'
+import { seedOrders } from '../seed/orders'
+import { seedCollects } from '../seed/collects'
 
 // Booking: the course detail read, favourites, group-tour requests, coupons and order creation.
 // Courses belong to the catalogue area; this area keeps what users do with them.
@@ -11,6 +14,14 @@ import { isMobile } from '../sms'
 //   teamCustoms  TeamCustomRecord[]   group-tour requests as sent
 //   coupons      CouponRecord[]       red packets by user; `status` 1 usable, 2 used, 0 expired
 //   orders       OrderRecord[]        orders created by POST /api/v1/buy/save (state 0 待付款)
+//   journeys     JourneyRecord[]      dated runs of a course (`cid`); `sold` places taken outside these orders
+//   travellers   TravellerRecord[]    saved travellers by user
+//   roster       StudentRecord[]      school-only courses' students (`xid` the course)
+//   classes      RosterClass[]        the roster's classes, also those without students
+//
+// Payment: POST /api/v1/payapp/save prepares a sandbox payment (kind ORDER_PAYMENT_KIND) of an
+// unpaid order; only the sandbox's settle marks the order paid (state 2 and its `pay_type`).
+// Whoever cancels an order voids its pending payments with `voidPendingPayments`.
 
 /** The parts of a catalogue course this area reads; every other field is answered as it is. */
 interface CatalogueCourse {
@@ -105,10 +116,58 @@ export interface OrderRecord {
   journeyInfo?: Record<string, unknown>[]
   /** the named travellers (`name`, `phone`, `card`, ...) */
   travelInfo?: Record<string, unknown>[]
+  /** school orders: the roster student */
+  sid?: number
   /** order kind: absent for course orders, "press_card" for press-card orders */
   cmod?: string
   /** press-card orders: the application record */
   applyInfo?: Record<string, unknown>
+}
+
+/** A dated run of a course (`coursejourney`). */
+export interface JourneyRecord {
+  id: number
+  /** the course */
+  cid: number
+  name: string
+  /** sign-up deadline, shown only */
+  abort: string
+  starttime: string
+  endtime: string
+  /** total number of persons */
+  num: number
+  /** places taken by bookings the server holds elsewhere */
+  sold: number
+}
+
+/** A saved traveller (`travelperson`). `sex` 1 男, 2 女; older records hold it as text. */
+export interface TravellerRecord {
+  id: number
+  uid: number
+  name: string
+  card: string
+  phone: string
+  sex: number | string
+  create_time: string
+}
+
+/** A student of a school-only course's roster (`StudentInfo`). */
+export interface StudentRecord {
+  id: number
+  /** the course */
+  xid: number
+  school_name: string
+  grade_name: string
+  student_name: string
+  card: string
+  /** the student number */
+  sid: string
+}
+
+export interface RosterClass {
+  xid: number
+  school_name: string
+  grade_name: string
 }
 
 export interface BookingState {
@@ -116,9 +175,19 @@ export interface BookingState {
   teamCustoms: TeamCustomRecord[]
   coupons: CouponRecord[]
   orders: OrderRecord[]
+  journeys: JourneyRecord[]
+  travellers: TravellerRecord[]
+  roster: StudentRecord[]
+  classes: RosterClass[]
 }
 
 const COLLECT_PAGE_SIZE = 10
+
+/** The sandbox payment kind of every order of `orders`. */
+export const ORDER_PAYMENT_KIND = 'buy'
+
+/** Payment channels: `pay_type` 1 WeChat Pay, 2 Alipay. */
+const PROVIDERS = { 1: 'wxpay', 2: 'alipay' } as const
 
 function coupon(fields: Partial<CouponRecord> & Pick<CouponRecord, 'id' | 'uid' | 'price'>): CouponRecord {
   return {
@@ -133,9 +202,64 @@ function coupon(fields: Partial<CouponRecord> & Pick<CouponRecord, 'id' | 'uid' 
   }
 }
 
+function journey(fields: Partial<JourneyRecord> & Pick<JourneyRecord, 'id' | 'cid' | 'name' | 'starttime' | 'endtime'>): JourneyRecord {
+  return { abort: fields.starttime, num: 30, sold: 0, ...fields }
+}
+
+/** Journeys: ended ones, open ones, a date without time, an unreadable end, a full one. */
+function seedJourneys(): JourneyRecord[] {
+  return [
+    // Course 1 (individual)
+    journey({ id: 1, cid: 1, name: '2020年国庆营', abort: '2020-09-25 18:00:00', starttime: '2020-10-01 08:00:00', endtime: '2020-10-05 18:00:00' }),
+    journey({ id: 2, cid: 1, name: '2099年暑期一期', abort: '2099-06-30 18:00:00', starttime: '2099-07-10 08:00:00', endtime: '2099-07-14 18:00:00', num: 40 }),
+    journey({ id: 3, cid: 1, name: '2099年暑期二期', abort: '2099-07-20 18:00:00', starttime: '2099-07-25', endtime: '2099-07-29', num: 40 }),
+    journey({ id: 4, cid: 1, name: '2099年冬令营（已满）', abort: '2099-12-20 18:00:00', starttime: '2099-12-28 08:00:00', endtime: '2099-12-31 18:00:00', num: 20, sold: 20 }),
+    journey({ id: 5, cid: 1, name: '日期待定团', abort: '待定', starttime: '待定', endtime: '待定', num: 10 }),
+    // Course 15 (individual, 399)
+    journey({ id: 6, cid: 15, name: '2099年春季班', abort: '2099-03-01 18:00:00', starttime: '2099-03-10 08:00:00', endtime: '2099-03-10 18:00:00', num: 50 }),
+    journey({ id: 7, cid: 15, name: '2021年秋季班', abort: '2021-09-01 18:00:00', starttime: '2021-09-10 08:00:00', endtime: '2021-09-10 18:00:00' }),
+    // Course 2 (school only)
+    journey({ id: 8, cid: 2, name: '2099年名校访学', abort: '2099-07-01 18:00:00', starttime: '2099-07-15 08:00:00', endtime: '2099-07-20 18:00:00', num: 100 }),
+    // Course 4 (group)
+    journey({ id: 9, cid: 4, name: '2099年团体专场', abort: '2099-08-01 18:00:00', starttime: '2099-08-10 08:00:00', endtime: '2099-08-14 18:00:00', num: 60 }),
+    journey({ id: 10, cid: 4, name: '2019年团体专场', abort: '2019-08-01 18:00:00', starttime: '2019-08-10 08:00:00', endtime: '2019-08-14 18:00:00' }),
+    // Course 6 (parent and child): booked offline only
+    journey({ id: 11, cid: 6, name: '2099年亲子营', abort: '2099-05-01 18:00:00', starttime: '2099-05-10 08:00:00', endtime: '2099-05-13 18:00:00' }),
+    // Course 101 (speciality): a journey is optional
+    journey({ id: 12, cid: 101, name: '2099年寒假班', abort: '2099-01-10 18:00:00', starttime: '2099-01-15 09:00:00', endtime: '2099-02-15 17:00:00', num: 12 }),
+  ]
+}
+
+function seedTravellers(): TravellerRecord[] {
+  return [
+    // "&#" in the name and an "X" in the card: neither may break a route or a record.
+    { id: 1, uid: 1, name: '李&#小明', card: '11010520100101123X', phone: '13800138001', sex: 1, create_time: '2020-10-01 10:00:00' },
+    // `sex` as the older records hold it, as text.
+    { id: 2, uid: 1, name: '王芳', card: '110105201203041248', phone: '', sex: '1', create_time: '2020-10-02 10:00:00' },
+    { id: 3, uid: 2, name: '赵大勇', card: '310101200905061237', phone: '13900139001', sex: 2, create_time: '2020-10-03 10:00:00' },
+  ]
+}
+
+/** Course 2's roster: two schools, a class without students, one student who is a saved traveller of user 1. */
+function seedRoster(): { roster: StudentRecord[]; classes: RosterClass[] } {
+  const SCHOOL_A = '北京市第一中学'
+  const SCHOOL_B = '北京市第二中学'
+  const classes: RosterClass[] = [
+    { xid: 2, school_name: SCHOOL_A, grade_name: '初一(1)班' },
+    { xid: 2, school_name: SCHOOL_A, grade_name: '初一(2)班' },
+    { xid: 2, school_name: SCHOOL_B, grade_name: '初二(3)班' },
+  ]
+  const roster: StudentRecord[] = [
+    { id: 1, xid: 2, school_name: SCHOOL_A, grade_name: '初一(1)班', student_name: '李&#小明', card: '11010520100101123X', sid: '20200101' },
+    { id: 2, xid: 2, school_name: SCHOOL_A, grade_name: '初一(1)班', student_name: '陈思远', card: '110105201001025678', sid: '20200102' },
+    { id: 3, xid: 2, school_name: SCHOOL_B, grade_name: '初二(3)班', student_name: '刘子涵', card: '110105200903034321', sid: '20190301' },
+  ]
+  return { roster, classes }
+}
+
 export function seedBooking(): BookingState {
   return {
-    collects: [{ id: 1, uid: 2, xid: 1, create_time: '2020-10-12 08:00:00' }],
+    collects: seedCollects(),
     teamCustoms: [],
     coupons: [
       // User 1: usable ones of each kind, one worth more than the cheapest speciality course,
@@ -149,7 +273,10 @@ export function seedBooking(): BookingState {
       // User 2, for ownership checks.
       coupon({ id: 7, uid: 2, price: 60 }),
     ],
-    orders: [],
+    orders: seedOrders(),
+    journeys: seedJourneys(),
+    travellers: seedTravellers(),
+    ...seedRoster(),
   }
 }
 
@@ -199,10 +326,113 @@ function trimmed(f: Fields, name: string): string {
   return text(f, name).trim()
 }
 
+/** A journey as the app receives it: what the server counts stays on the server. */
+function journeyView(j: JourneyRecord) {
+  const { sold: _sold, ...rest } = j
+  return rest
+}
+
+function studentView(k: StudentRecord) {
+  return { ...k, showStr: `${k.student_name}（${k.grade_name}）` }
+}
+
+/** The end of a journey as an instant, read as the app reads it; null when it is no date. */
+function journeyEndMs(endtime: string): number | null {
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(endtime.trim())
+  if (!m) return null
+  const [, y, mo, d, h = '0', mi = '0', sec = '0'] = m
+  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec)).getTime()
+}
+
+/** Orders that hold their places: every one but cancelled and refunded ones. */
+const HOLDS_PLACES = (o: OrderRecord) => o.state !== 9 && o.state !== 7
+
+function placesTaken(own: BookingState, j: JourneyRecord): number {
+  const booked = own.orders
+    .filter(HOLDS_PLACES)
+    .filter((o) => o.journeyInfo?.some((k) => k.id === j.id))
+    .reduce((sum, o) => sum + (o.travel_num ?? 0), 0)
+  return j.sold + booked
+}
+
+/** The traveller ids of a request: a list, or one id; null when any entry is no id. */
+function idList(value: unknown): number[] | null {
+  const entries = Array.isArray(value) ? value : value === undefined || value === null || value === '' ? [] : [value]
+  const ids: number[] = []
+  for (const entry of entries) {
+    const t = typeof entry === 'number' ? String(entry) : typeof entry === 'string' ? entry.trim() : ''
+    if (!/^\d+$/.test(t)) return null
+    ids.push(Number(t))
+  }
+  return ids
+}
+
+interface Booked {
+  persons: number
+  journey: JourneyRecord | null
+  travellers: TravellerRecord[]
+  student: StudentRecord | null
+}
+
+/** What an individual (0), school (1) or group (2) order books, or the refusal's text. */
+function bookedOf(own: BookingState, f: Fields, courseId: number, type: 0 | 1 | 2, uid: number): Booked | string {
+  const journeyId = int(f, 'travel_detail')
+  const j = journeyId === null ? undefined : own.journeys.find((k) => k.id === journeyId && k.cid === courseId)
+  if (!j) return '请选择行程'
+  const end = journeyEndMs(j.endtime)
+  if (end !== null && Date.now() > end) return '该行程已结束'
+
+  let persons = 1
+  let travellers: TravellerRecord[] = []
+  let student: StudentRecord | null = null
+  if (type === 2) {
+    const count = int(f, 'travel_num')
+    if (count === null || count < 1) return '请输入出行人数'
+    persons = count
+  } else {
+    const ids = idList(f.travelperson_id)
+    if (ids === null) return '出行人不存在'
+    if (ids.length === 0) return type === 1 ? '请选择学生' : '请选择出行人'
+    if (new Set(ids).size !== ids.length) return '出行人重复'
+    const mine = ids.map((id) => own.travellers.find((t) => t.id === id && t.uid === uid))
+    if (mine.some((t) => !t)) return '出行人不存在'
+    travellers = mine as TravellerRecord[]
+    persons = travellers.length
+    if (type === 1) {
+      const sid = int(f, 'sid')
+      student = own.roster.find((k) => k.id === sid && k.xid === courseId) ?? null
+      if (!student) return '请选择学生'
+      if (persons !== 1) return '每次只能为一名学生下单'
+    }
+  }
+  if (placesTaken(own, j) + persons > j.num) return '该行程名额已满'
+  return { persons, journey: j, travellers, student }
+}
+
+/** A traveller's fields as saved, or the refusal's text. */
+function travellerFields(f: Fields): Pick<TravellerRecord, 'name' | 'card' | 'phone' | 'sex'> | string {
+  const name = trimmed(f, 'name')
+  if (name === '') return '请填写姓名'
+  const sex = int(f, 'sex')
+  if (sex !== 1 && sex !== 2) return '请填写性别'
+  const card = trimmed(f, 'card')
+  if (card.length !== 18) return '请正确填写身份证号'
+  const phone = trimmed(f, 'phone')
+  if (phone !== '' && !isMobile(phone)) return '请填写正确的手机号'
+  return { name, card, phone, sex }
+}
+
 export default defineArea({
   name: 'booking',
   seed: seedBooking,
   routes(app, ctx) {
+    onPaid(ctx.state, ORDER_PAYMENT_KIND, (payment) => {
+      const order = ctx.own.orders.find((o) => o.id === payment.orderId)
+      if (!order || order.state !== 0) return
+      order.state = 2
+      order.pay_type = payment.provider === 'wxpay' ? 1 : 2
+    })
+
     // The course detail: the catalogue record with `is_collect` for the signed-in user (0 when
     // signed out) and how many users collected it. Texts and the slideshow are always of their kind.
     app.get('/api/v1/course/read', async (c) => {
@@ -300,8 +530,80 @@ export default defineArea({
       return ctx.ok(c, page === null ? { list: mine, total: mine.length } : ctx.paged(mine, page, 10))
     })
 
-    // Order creation. The amount is the server's: the course price less the coupon, never below
-    // zero. A coupon is used up by the order that names it.
+    // Journeys of a course, in date order; `sold` stays on the server.
+    app.get('/api/v1/coursejourney', async (c) => {
+      const f = await ctx.fields(c)
+      const cid = int(f, 'cid')
+      const list = cid === null ? [] : ctx.own.journeys.filter((j) => j.cid === cid).map(journeyView)
+      return ctx.ok(c, { list, total: list.length })
+    })
+
+    // Saved travellers: the token's user's own, all at once.
+    app.get('/api/v1/travelperson', async (c) => {
+      const user = await ctx.requireUser(c)
+      if (user instanceof Response) return user
+      const list = ctx.own.travellers.filter((t) => t.uid === user.id)
+      return ctx.ok(c, { list, total: list.length })
+    })
+
+    app.post('/api/v1/travelperson/save', async (c) => {
+      const user = await ctx.requireUser(c)
+      if (user instanceof Response) return user
+      const fields = travellerFields(await ctx.fields(c))
+      if (typeof fields === 'string') return ctx.fail(c, 0, fields)
+      const record: TravellerRecord = { id: ctx.state.nextId('travelperson'), uid: user.id, ...fields, create_time: now() }
+      ctx.own.travellers.push(record)
+      return ctx.ok(c, record, '保存成功')
+    })
+
+    app.post('/api/v1/travelperson/update', async (c) => {
+      const user = await ctx.requireUser(c)
+      if (user instanceof Response) return user
+      const f = await ctx.fields(c)
+      const id = int(f, 'id')
+      const record = ctx.own.travellers.find((t) => t.id === id && t.uid === user.id)
+      if (!record) return ctx.fail(c, 0, '出行人不存在')
+      const fields = travellerFields(f)
+      if (typeof fields === 'string') return ctx.fail(c, 0, fields)
+      Object.assign(record, fields)
+      return ctx.ok(c, record, '保存成功')
+    })
+
+    app.get('/api/v1/travelperson/delete', async (c) => {
+      const user = await ctx.requireUser(c)
+      if (user instanceof Response) return user
+      const id = int(await ctx.fields(c), 'id')
+      const i = ctx.own.travellers.findIndex((t) => t.id === id && t.uid === user.id)
+      if (i < 0) return ctx.fail(c, 0, '出行人不存在')
+      ctx.own.travellers.splice(i, 1)
+      return ctx.ok(c, null, '删除成功')
+    })
+
+    // The roster of a school-only course: schools, a school's classes, a class's students; or
+    // students by name when `for` is not sent.
+    app.get('/api/v1/StudentInfo/index', async (c) => {
+      const user = await ctx.requireUser(c)
+      if (user instanceof Response) return user
+      const f = await ctx.fields(c)
+      const xid = int(f, 'xid')
+      const school = text(f, 'school_name')
+      const grade = text(f, 'grade_name')
+      const what = text(f, 'for')
+      const own = ctx.own
+      let list: unknown[]
+      if (what === 'school') list = [...new Set(own.classes.filter((k) => k.xid === xid).map((k) => k.school_name))]
+      else if (what === 'grade') list = own.classes.filter((k) => k.xid === xid && k.school_name === school).map((k) => k.grade_name)
+      else if (what === 'student') list = own.roster.filter((k) => k.xid === xid && k.school_name === school && k.grade_name === grade).map(studentView)
+      else {
+        const name = trimmed(f, 'student_name')
+        list = name === '' ? [] : own.roster.filter((k) => k.student_name.includes(name)).map(studentView)
+      }
+      return ctx.ok(c, { list, total: list.length })
+    })
+
+    // Order creation. The amount is the server's: the course price times the persons less the
+    // coupon, never below zero. A coupon is used up by the order that names it. Individual,
+    // school and group orders book a journey of the course that has not ended and has room.
     app.post('/api/v1/buy/save', async (c) => {
       const user = await ctx.requireUser(c)
       if (user instanceof Response) return user
@@ -318,6 +620,13 @@ export default defineArea({
       if (!isMobile(phone)) return ctx.fail(c, 0, '请填写正确的手机号')
       const source = int(f, 'source')
 
+      let booked: Booked = { persons: 1, journey: null, travellers: [], student: null }
+      if (type === 0 || type === 1 || type === 2) {
+        const result = bookedOf(ctx.own, f, course.id, type, user.id)
+        if (typeof result === 'string') return ctx.fail(c, 0, result)
+        booked = result
+      }
+
       let used: CouponRecord | null = null
       if (trimmed(f, 'coupon_id') !== '') {
         const couponId = int(f, 'coupon_id')
@@ -331,6 +640,7 @@ export default defineArea({
 
       const id = ctx.state.nextId('order')
       const created = now()
+      const base = (toCents(course.prices) ?? 0) * booked.persons
       const order: OrderRecord = {
         id,
         uid: user.id,
@@ -341,14 +651,20 @@ export default defineArea({
         phone,
         source: source === 0 || source === 1 || source === 2 ? source : 2,
         coupon_id: used?.id ?? 0,
-        course_price: orderPrice(course.prices),
+        course_price: centsText(base),
         coupon_price: used ? orderPrice(used.price) : '0.00',
-        price: orderPrice(course.prices, used?.price ?? 0),
+        price: orderPrice(base / 100, used?.price ?? 0),
         state: 0,
         pay_type: 0,
         confirm_code: String(randomInt(100000, 1000000)),
         create_time: created,
         goodInfo: { ...course },
+      }
+      if (booked.journey) {
+        order.travel_num = booked.persons
+        order.journeyInfo = [journeyView(booked.journey)]
+        order.travelInfo = booked.travellers.map((t) => ({ ...t }))
+        if (booked.student) order.sid = booked.student.id
       }
       ctx.own.orders.push(order)
       if (used) {
@@ -356,6 +672,30 @@ export default defineArea({
         used.order_id = id
       }
       return ctx.ok(c, { id, order_no: order.order_no, price: order.price, confirm_code: order.confirm_code }, '下单成功')
+    })
+
+    // Payment of an unpaid order of the user: a sandbox payment of the order's price for the
+    // chosen channel. A newer payment voids a pending one, so only the latest can be settled.
+    app.post('/api/v1/payapp/save', async (c) => {
+      const user = await ctx.requireUser(c)
+      if (user instanceof Response) return user
+      const f = await ctx.fields(c)
+      const id = int(f, 'id')
+      const order = id === null ? undefined : ctx.own.orders.find((o) => o.id === id && o.uid === user.id)
+      if (!order) return ctx.fail(c, 0, '订单不存在')
+      if (order.state === 2) return ctx.fail(c, 0, '该订单已支付')
+      if (order.state !== 0) return ctx.fail(c, 0, '该订单不能支付')
+      const payType = int(f, 'pay_type')
+      if (payType !== 1 && payType !== 2) return ctx.fail(c, 0, '请选择支付方式')
+      if ((toCents(order.price) ?? 0) <= 0) return ctx.fail(c, 0, '订单金额有误，无法支付')
+      voidPendingPayments(ctx.state, ORDER_PAYMENT_KIND, order.id)
+      const info = createPayment(ctx.state, {
+        provider: PROVIDERS[payType],
+        orderKind: ORDER_PAYMENT_KIND,
+        orderId: order.id,
+        amount: centsText(toCents(order.price) ?? 0),
+      })
+      return ctx.ok(c, info)
     })
   },
 })

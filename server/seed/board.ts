@@ -1,4 +1,5 @@
 import type { BoardState, CommentRecord, ShortVideoRecord } from '../areas/board'
+import { seedArticleComments } from './masters'
 
 // The board of a fresh server: posts over three pages by three authors (user 3 has neither a
 // name nor an avatar), topics (one live, one with "&" and "#" in title and cover, one without
@@ -95,6 +96,8 @@ export function seedBoard(): BoardState {
   // User 1's own comments elsewhere: with those on post 2 more than a page, one on a post that is gone.
   for (const xid of [3, 7, 9, 10, 11, 12, 13, 900]) comments.push(comment(next++, 1, xid, xid === 900 ? '这条内容后来被删除了' : `第${xid}篇写得真好`))
   comments.push(comment(next++, 2, 3, '我也觉得好吃'))
+  // Comments on the masters' articles live here too.
+  comments.push(...seedArticleComments())
 
   return {
     specials: [

@@ -54,6 +54,10 @@ export function vibrateShort(): void {
   platform().vibrate()
 }
 
+export function vibrateLong(): void {
+  platform().vibrateLong()
+}
+
 export function shareWithSystem(options: ShareOptions): Promise<void> {
   return platform().share(options)
 }

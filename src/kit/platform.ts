@@ -189,6 +189,8 @@ export interface HistoryBridge {
   /** Leave `count` history entries behind, then land on `url`. */
   rewind(count: number, url: string): void
   onBack(listener: () => void): void
+  /** A link opened while the app runs (the address the app did not set itself). */
+  onLink(listener: (url: string) => void): void
 }
 
 export interface StorageBackend {
@@ -221,6 +223,7 @@ export interface Platform {
   previewImage(options: PreviewImageOptions): void
   makePhoneCall(phoneNumber: string): Promise<void>
   vibrate(): void
+  vibrateLong(): void
   share(options: ShareOptions): Promise<void>
   openURL(url: string): Promise<void>
   hideKeyboard(): void

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { getStorageSync, setPlatform, setStorageSync } from '@/kit'
+import { getStorageSync, setPlatform, setStorageSync, Unavailable } from '@/kit'
+import { sandboxPay, sandboxPaymentId } from '@/kit/web/sandbox'
 import { createWebPlatform, platformFromUserAgent } from '@/kit/web'
 
 describe('browser platform', () => {
@@ -27,5 +28,50 @@ describe('browser platform', () => {
     expect(getStorageSync('missing')).toBe('')
     localStorage.setItem('broken', '{not json')
     expect(getStorageSync('broken')).toBe('')
+  })
+})
+
+describe('sandbox payment service', () => {
+  const feedback = (confirm: boolean) => ({
+    showToast() {},
+    hideToast() {},
+    showLoading() {},
+    hideLoading() {},
+    showModal: async () => ({ confirm, cancel: !confirm }),
+    showActionSheet: async () => 0,
+  })
+  const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status })
+  const order = { prepayid: 'sandbox-1' }
+
+  it.each([
+    { name: 'the settle answers paid', confirm: true, settle: () => json({ id: 'sandbox-1', status: 'paid' }), ok: true },
+    { name: 'the user cancels', confirm: false, settle: () => json({ id: 'sandbox-1', status: 'cancelled' }), ok: false },
+    { name: 'the settle is refused', confirm: true, settle: () => json({ error: '支付单已处理' }, 409), ok: false },
+    { name: 'the settle fails in transport', confirm: true, settle: () => Promise.reject(new TypeError('offline')), ok: false },
+  ])('reports success only when $name', async ({ confirm, settle, ok }) => {
+    const sent: string[] = []
+    const send = async (path: string) => {
+      sent.push(path)
+      return path.startsWith('/sandbox/payment') ? json({ amount: '9.90', status: 'pending' }) : settle()
+    }
+    const outcome = sandboxPay(send, { provider: 'wxpay', orderInfo: order }, feedback(confirm))
+    if (ok) await expect(outcome).resolves.toBeUndefined()
+    else await expect(outcome).rejects.toMatchObject({ errMsg: expect.stringMatching(/^requestPayment:fail/) })
+    expect(sent).toEqual(['/sandbox/payment?id=sandbox-1', '/sandbox/pay'])
+  })
+
+  it.each([
+    { name: 'a settled payment', info: () => json({ status: 'paid' }) },
+    { name: 'an unknown payment', info: () => json({ error: '支付单不存在' }, 404) },
+  ])('fails without asking the user for $name', async ({ info }) => {
+    let asked = false
+    const fb = { ...feedback(true), showModal: async () => ((asked = true), { confirm: true, cancel: false }) }
+    await expect(sandboxPay(async () => info(), { provider: 'alipay', orderInfo: 'sandbox=1&out_trade_no=sandbox-2' }, fb)).rejects.toBeTruthy()
+    expect(asked).toBe(false)
+  })
+
+  it.each([{ prepayid: 'wx123' }, 'out_trade_no=sandbox-1', undefined])('refuses an order of a real provider (%o)', async (orderInfo) => {
+    expect(sandboxPaymentId(orderInfo)).toBeNull()
+    await expect(sandboxPay(async () => json({}), { provider: 'wxpay', orderInfo }, feedback(true))).rejects.toBeInstanceOf(Unavailable)
   })
 })

@@ -51,17 +51,20 @@ describe('course read', () => {
 describe('favourites', () => {
   it('adds a course once, lists it with the course and removes it', async () => {
     const { s, token } = await signedIn()
+    const seeded = booking(s).collects.filter((k) => k.uid === 1).length
     expect((await s.call('POST', '/api/v1/collect/save', { token, body: { xid: 3, uid: 1 } })).body.code).toBe(200)
     expect((await s.call('POST', '/api/v1/collect/save', { token, body: { xid: 3, uid: 1 } })).body.code).toBe(200)
-    expect(booking(s).collects.filter((k) => k.uid === 1)).toHaveLength(1)
+    expect(booking(s).collects.filter((k) => k.uid === 1 && k.xid === 3)).toHaveLength(1)
 
     const list = await s.call('GET', '/api/v1/collect', { token, body: { page: 1, uid: 1 } })
-    expect(list.body.data.total).toBe(1)
+    expect(list.body.data.total).toBe(seeded + 1)
     expect(list.body.data.list[0]).toMatchObject({ xid: 3, uid: 1, goodInfo: { id: 3 } })
 
     expect((await s.call('POST', '/api/v1/collect/cancel', { token, body: { xid: 3, uid: 1 } })).body.code).toBe(200)
     expect((await s.call('POST', '/api/v1/collect/cancel', { token, body: { xid: 3, uid: 1 } })).body).toMatchObject({ code: 0 })
-    expect((await s.call('GET', '/api/v1/collect', { token, body: { page: 1, uid: 1 } })).body.data).toEqual({ list: [], total: 0 })
+    const after = (await s.call('GET', '/api/v1/collect', { token, body: { page: 1, uid: 1 } })).body.data
+    expect(after.total).toBe(seeded)
+    expect(after.list.map((k: { xid: number }) => k.xid)).not.toContain(3)
   })
 
   it.each([
@@ -70,9 +73,10 @@ describe('favourites', () => {
     { name: 'an unknown course', token: 'own', body: { xid: 999, uid: 1 }, code: 0 },
   ])('refuses an add with $name', async ({ token, body, code }) => {
     const { s, token: own } = await signedIn()
+    const before = booking(s).collects.length
     const answer = await s.call('POST', '/api/v1/collect/save', { token: token && own, body })
     expect(answer.body.code).toBe(code)
-    expect(booking(s).collects.filter((k) => k.uid === 1)).toHaveLength(0)
+    expect(booking(s).collects).toHaveLength(before)
   })
 })
 
@@ -129,7 +133,7 @@ describe('order creation', () => {
     expect(typeof order_no).toBe('string')
     expect(order_no).toMatch(new RegExp(`${id}$`))
     expect(confirm_code).toMatch(/^\d{6}$/)
-    expect(booking(s).orders).toEqual([expect.objectContaining({ id, uid, xid: MIDDLE, type: 4, state: 0, source: 0, coupon_id: 0, contact: '张三' })])
+    expect(booking(s).orders.filter((k) => k.id > 1000)).toEqual([expect.objectContaining({ id, uid, xid: MIDDLE, type: 4, state: 0, source: 0, coupon_id: 0, contact: '张三' })])
   })
 
   it.each([
@@ -163,7 +167,7 @@ describe('order creation', () => {
     const answer = await s.call('POST', '/api/v1/buy/save', { token: withToken ? token : undefined, body: order(uid, body) })
     expect(answer.body.code).toBe(code)
     if (msg) expect(answer.body.msg).toBe(msg)
-    expect(booking(s).orders).toEqual([])
+    expect(booking(s).orders.filter((k) => k.id > 1000)).toEqual([])
     expect(booking(s).coupons.filter((k) => k.status === 2).map((k) => k.id)).toEqual([5])
   })
 
@@ -175,5 +179,250 @@ describe('order creation', () => {
     { prices: 'abc', coupon: 0, pay: '0.00' },
   ])('prices $prices less $coupon come to $pay', ({ prices, coupon, pay }) => {
     expect(orderPrice(prices, coupon)).toBe(pay)
+  })
+})
+
+describe('payment', () => {
+  async function withOrder(login?: string, password?: string) {
+    const { s, token, uid } = await signedIn(login, password)
+    const created = await s.call('POST', '/api/v1/buy/save', { token, body: { uid, xid: MIDDLE, type: 4, contact: '张三', phone: '13800138000', source: 1 } })
+    return { s, token, uid, id: created.body.data.id as number }
+  }
+  const pay = (s: TestServer, token: string, body: Record<string, unknown>) => s.call('POST', '/api/v1/payapp/save', { token, body })
+  const settle = (s: TestServer, paymentId: string, outcome = 'success') => s.call('POST', '/sandbox/pay', { body: { paymentId, outcome } })
+  const paymentId = (info: unknown) => (typeof info === 'string' ? new URLSearchParams(info).get('out_trade_no')! : (info as { prepayid: string }).prepayid)
+
+  it.each([
+    { payType: 1, provider: 'wxpay' },
+    { payType: '2', provider: 'alipay' },
+  ])('prepares a sandbox payment of the order price for pay_type $payType; only the settle marks it paid', async ({ payType, provider }) => {
+    const { s, token, id } = await withOrder()
+    const answer = await pay(s, token, { id: String(id), pay_type: payType })
+    expect(answer.body.code).toBe(200)
+    const pid = paymentId(answer.body.data)
+    expect(s.state.payments.get(pid)).toMatchObject({ provider, orderKind: 'buy', orderId: id, amount: '550.00', status: 'pending' })
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 0, pay_type: 0 })
+
+    expect((await settle(s, pid)).body.status).toBe('paid')
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 2, pay_type: Number(payType) })
+    expect((await pay(s, token, { id, pay_type: 1 })).body).toMatchObject({ code: 0, msg: '该订单已支付' })
+  })
+
+  it('leaves the order unpaid after a cancel and pays it on a later payment', async () => {
+    const { s, token, id } = await withOrder()
+    const first = paymentId((await pay(s, token, { id, pay_type: 2 })).body.data)
+    await settle(s, first, 'cancel')
+    expect(booking(s).orders.find((k) => k.id === id)!.state).toBe(0)
+    const second = paymentId((await pay(s, token, { id, pay_type: 1 })).body.data)
+    await settle(s, second)
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 2, pay_type: 1 })
+  })
+
+  it('voids a pending payment when a newer one is made: the older one cannot be settled', async () => {
+    const { s, token, id } = await withOrder()
+    const older = paymentId((await pay(s, token, { id, pay_type: 1 })).body.data)
+    const newer = paymentId((await pay(s, token, { id, pay_type: 2 })).body.data)
+    expect((await settle(s, older)).status).toBe(409)
+    expect(booking(s).orders.find((k) => k.id === id)!.state).toBe(0)
+    expect((await settle(s, newer)).body.status).toBe('paid')
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 2, pay_type: 2 })
+  })
+
+  it.each([
+    { name: 'no session', token: false, body: {}, code: 401 },
+    { name: 'an unknown order', body: { id: 999 }, msg: '订单不存在' },
+    { name: 'no order id', body: { id: '' }, msg: '订单不存在' },
+    { name: 'a cancelled order', state: 9, body: {}, msg: '该订单不能支付' },
+    { name: 'a paid order', state: 2, body: {}, msg: '该订单已支付' },
+    { name: 'no channel', body: { pay_type: '' }, msg: '请选择支付方式' },
+    { name: 'an unknown channel', body: { pay_type: 3 }, msg: '请选择支付方式' },
+    { name: 'an order of nothing to pay', price: '0.00', body: {}, msg: '订单金额有误，无法支付' },
+  ])('refuses $name and prepares no payment', async ({ token: withToken = true, body, code = 0, msg, state, price }) => {
+    const { s, token, id } = await withOrder()
+    if (state !== undefined) booking(s).orders.find((k) => k.id === id)!.state = state
+    if (price !== undefined) booking(s).orders.find((k) => k.id === id)!.price = price
+    const answer = await pay(s, withToken ? token : '', { id, pay_type: 1, ...body })
+    expect(answer.body.code).toBe(code)
+    if (msg) expect(answer.body.msg).toBe(msg)
+    expect(s.state.payments.size).toBe(0)
+  })
+
+  it("refuses another user's order", async () => {
+    const { s, id } = await withOrder()
+    const other = await s.signIn('13900139000', '654321')
+    expect((await pay(s, other.token, { id, pay_type: 1 })).body).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(s.state.payments.size).toBe(0)
+  })
+})
+
+describe('journeys', () => {
+  it("lists a course's journeys with cid, without what the server counts", async () => {
+    const s = makeServer()
+    const answer = await s.call('GET', '/api/v1/coursejourney', { body: { cid: 1 } })
+    expect(answer.body.code).toBe(200)
+    const list = answer.body.data.list
+    expect(list.map((j: { id: number }) => j.id)).toEqual([1, 2, 3, 4, 5])
+    expect(list[0]).toEqual({ id: 1, cid: 1, name: expect.any(String), abort: expect.any(String), starttime: '2020-10-01 08:00:00', endtime: '2020-10-05 18:00:00', num: 30 })
+    expect(list.some((j: { endtime: string }) => j.endtime === '2099-07-29')).toBe(true)
+    expect(list.some((j: { endtime: string }) => j.endtime === '待定')).toBe(true)
+  })
+
+  it.each([{ cid: 5 }, { cid: 'x' }, {}])('answers an empty list for a course without journeys (%o)', async (body) => {
+    const s = makeServer()
+    expect((await s.call('GET', '/api/v1/coursejourney', { body })).body.data.list).toEqual([])
+  })
+})
+
+describe('saved travellers', () => {
+  const person = (extra: Record<string, unknown> = {}) => ({ uid: 1, name: '张三', card: '110105199001011234', sex: 1, phone: '13800138009', ...extra })
+
+  it("lists the token's user's travellers only", async () => {
+    const { s, token } = await signedIn()
+    const mine = await s.call('GET', '/api/v1/travelperson', { token, body: { uid: 1 } })
+    expect(mine.body.data.list.map((t: { name: string; sex: unknown }) => [t.name, t.sex])).toEqual([['李&#小明', 1], ['王芳', '1']])
+    expect((await s.call('GET', '/api/v1/travelperson', { token, body: { uid: 2 } })).body.code).toBe(0)
+    expect((await s.call('GET', '/api/v1/travelperson', { body: { uid: 1 } })).body.code).toBe(401)
+  })
+
+  it('saves, updates and deletes a traveller of the user', async () => {
+    const { s, token } = await signedIn()
+    const saved = await s.call('POST', '/api/v1/travelperson/save', { token, body: person({ card: '11010519900101123X', phone: '' }) })
+    expect(saved.body.code).toBe(200)
+    const id = saved.body.data.id
+    expect(saved.body.data).toMatchObject({ id, uid: 1, name: '张三', card: '11010519900101123X', sex: 1, phone: '' })
+
+    const updated = await s.call('POST', '/api/v1/travelperson/update', { token, body: person({ id, name: '张四', sex: '2' }) })
+    expect(updated.body.code).toBe(200)
+    expect(booking(s).travellers.find((t) => t.id === id)).toMatchObject({ name: '张四', sex: 2 })
+
+    expect((await s.call('GET', '/api/v1/travelperson/delete', { token, body: { id } })).body.code).toBe(200)
+    expect(booking(s).travellers.some((t) => t.id === id)).toBe(false)
+  })
+
+  it.each([
+    { name: 'an empty name', body: { name: ' ' }, msg: '请填写姓名' },
+    { name: 'no sex', body: { sex: '' }, msg: '请填写性别' },
+    { name: 'a sex of 3', body: { sex: 3 }, msg: '请填写性别' },
+    { name: 'a card of 17 characters', body: { card: '11010519900101123' }, msg: '请正确填写身份证号' },
+    { name: 'a card of 19 characters', body: { card: '1101051990010112345' }, msg: '请正确填写身份证号' },
+    { name: 'a wrong phone', body: { phone: '12345' }, msg: '请填写正确的手机号' },
+    { name: 'a foreign uid', body: { uid: 2 }, msg: '无权操作其他用户的数据' },
+  ])('refuses to save $name', async ({ body, msg }) => {
+    const { s, token } = await signedIn()
+    const before = booking(s).travellers.length
+    const answer = await s.call('POST', '/api/v1/travelperson/save', { token, body: person(body) })
+    expect(answer.body).toMatchObject({ code: 0, msg })
+    expect(booking(s).travellers).toHaveLength(before)
+  })
+
+  it("refuses to update or delete another user's traveller", async () => {
+    const { s, token } = await signedIn()
+    expect((await s.call('POST', '/api/v1/travelperson/update', { token, body: person({ id: 3 }) })).body).toMatchObject({ code: 0, msg: '出行人不存在' })
+    expect((await s.call('GET', '/api/v1/travelperson/delete', { token, body: { id: 3 } })).body).toMatchObject({ code: 0, msg: '出行人不存在' })
+    expect(booking(s).travellers.find((t) => t.id === 3)).toMatchObject({ name: '赵大勇' })
+  })
+})
+
+describe('roster', () => {
+  const ask = async (body: Record<string, unknown>) => {
+    const { s, token } = await signedIn()
+    return (await s.call('GET', '/api/v1/StudentInfo/index', { token, body })).body.data.list
+  }
+
+  it.each([
+    { name: 'schools', body: { xid: 2, for: 'school' }, list: ['北京市第一中学', '北京市第二中学'] },
+    { name: 'classes of a school, one without students', body: { xid: 2, for: 'grade', school_name: '北京市第一中学' }, list: ['初一(1)班', '初一(2)班'] },
+    { name: 'classes of an empty school name', body: { xid: 2, for: 'grade', school_name: '' }, list: [] },
+    { name: 'schools of a course without a roster', body: { xid: 1, for: 'school' }, list: [] },
+  ])('lists $name', async ({ body, list }) => {
+    expect(await ask(body)).toEqual(list)
+  })
+
+  it('lists the students of a class with their selector text, and none of a class without students', async () => {
+    const students = await ask({ xid: 2, for: 'student', school_name: '北京市第一中学', grade_name: '初一(1)班' })
+    expect(students.map((k: { student_name: string; showStr: string }) => [k.student_name, k.showStr])).toEqual([
+      ['李&#小明', '李&#小明（初一(1)班）'],
+      ['陈思远', '陈思远（初一(1)班）'],
+    ])
+    expect(students[0]).toMatchObject({ id: 1, card: '11010520100101123X', sid: '20200101', grade_name: '初一(1)班' })
+    expect(await ask({ xid: 2, for: 'student', school_name: '北京市第一中学', grade_name: '初一(2)班' })).toEqual([])
+  })
+
+  it.each([
+    { name: '思远', found: ['陈思远'] },
+    { name: '刘', found: ['刘子涵'] },
+    { name: '', found: [] },
+    { name: '无此人', found: [] },
+  ])('finds students by the name "$name"', async ({ name, found }) => {
+    expect((await ask({ student_name: name })).map((k: { student_name: string }) => k.student_name)).toEqual(found)
+  })
+})
+
+describe('orders of journeys', () => {
+  const base = { uid: 1, contact: '张三', phone: '13800138000', source: 1 }
+  const individual = (extra: Record<string, unknown> = {}) => ({ ...base, xid: 1, type: 0, travel_detail: 2, travelperson_id: [1, 2], ...extra })
+  const school = (extra: Record<string, unknown> = {}) => ({ ...base, xid: 2, type: 1, travel_detail: 8, sid: 1, travelperson_id: [1], ...extra })
+  const group = (extra: Record<string, unknown> = {}) => ({ ...base, xid: 4, type: 2, travel_detail: 9, travel_num: 3, ...extra })
+
+  it('books named travellers on an individual journey: prices × persons, the journey and travellers kept', async () => {
+    const { s, token } = await signedIn()
+    const answer = await s.call('POST', '/api/v1/buy/save', { token, body: individual({ coupon_id: 1 }) })
+    expect(answer.body.code).toBe(200)
+    expect(answer.body.data.price).toBe('5310.00')
+    const order = booking(s).orders[0]
+    expect(order).toMatchObject({ type: 0, travel_num: 2, course_price: '5360.00', coupon_price: '50.00', state: 0, source: 1 })
+    expect(order.journeyInfo).toEqual([expect.objectContaining({ id: 2, cid: 1, starttime: '2099-07-10 08:00:00' })])
+    expect(order.journeyInfo?.[0]).not.toHaveProperty('sold')
+    expect(order.travelInfo?.map((t) => t.name)).toEqual(['李&#小明', '王芳'])
+  })
+
+  it('books a roster student on a school journey, and a head count on a group journey', async () => {
+    const { s, token } = await signedIn()
+    const a = await s.call('POST', '/api/v1/buy/save', { token, body: school() })
+    expect(a.body.data.price).toBe('3680.00')
+    expect(booking(s).orders[0]).toMatchObject({ type: 1, sid: 1, travel_num: 1, travelInfo: [expect.objectContaining({ id: 1 })] })
+    const b = await s.call('POST', '/api/v1/buy/save', { token, body: group({ travel_num: '3' }) })
+    expect(b.body.data.price).toBe('6840.00')
+    expect(b.body.data.confirm_code).toMatch(/^\d{6}$/)
+    expect(booking(s).orders[1]).toMatchObject({ type: 2, travel_num: 3, travelInfo: [] })
+  })
+
+  it('never charges below zero', async () => {
+    const { s, token } = await signedIn()
+    booking(s).coupons.push({ ...booking(s).coupons[0], id: 99, price: 99999 })
+    const answer = await s.call('POST', '/api/v1/buy/save', { token, body: individual({ coupon_id: 99 }) })
+    expect(answer.body.data.price).toBe('0.00')
+  })
+
+  it('fills a journey up to its number and refuses the next', async () => {
+    const { s, token } = await signedIn()
+    booking(s).journeys.find((j) => j.id === 9)!.num = 5
+    expect((await s.call('POST', '/api/v1/buy/save', { token, body: group({ travel_num: 5 }) })).body.code).toBe(200)
+    expect((await s.call('POST', '/api/v1/buy/save', { token, body: group({ travel_num: 1 }) })).body).toMatchObject({ code: 0, msg: '该行程名额已满' })
+    booking(s).orders[0].state = 9
+    expect((await s.call('POST', '/api/v1/buy/save', { token, body: group({ travel_num: 1 }) })).body.code).toBe(200)
+  })
+
+  it.each([
+    { name: 'no journey', body: individual({ travel_detail: '' }), msg: '请选择行程' },
+    { name: 'a journey of another course', body: individual({ travel_detail: 6 }), msg: '请选择行程' },
+    { name: 'an ended journey', body: individual({ travel_detail: 1 }), msg: '该行程已结束' },
+    { name: 'a full journey', body: individual({ travel_detail: 4 }), msg: '该行程名额已满' },
+    { name: 'no traveller', body: individual({ travelperson_id: [] }), msg: '请选择出行人' },
+    { name: "another user's traveller", body: individual({ travelperson_id: [1, 3] }), msg: '出行人不存在' },
+    { name: 'a traveller twice', body: individual({ travelperson_id: [1, 1] }), msg: '出行人重复' },
+    { name: 'a traveller id that is no number', body: individual({ travelperson_id: ['x'] }), msg: '出行人不存在' },
+    { name: 'no student', body: school({ sid: '' }), msg: '请选择学生' },
+    { name: 'a student of no roster of this course', body: school({ sid: 99 }), msg: '请选择学生' },
+    { name: 'a school order without the traveller', body: school({ travelperson_id: [] }), msg: '请选择学生' },
+    { name: 'a head count of 0', body: group({ travel_num: 0 }), msg: '请输入出行人数' },
+    { name: 'a head count of 2.5', body: group({ travel_num: '2.5' }), msg: '请输入出行人数' },
+    { name: 'no head count', body: group({ travel_num: '' }), msg: '请输入出行人数' },
+    { name: 'a used coupon', body: group({ coupon_id: 5 }), msg: '该红包已使用' },
+  ])('refuses $name and creates nothing', async ({ body, msg }) => {
+    const { s, token } = await signedIn()
+    const answer = await s.call('POST', '/api/v1/buy/save', { token, body })
+    expect(answer.body).toMatchObject({ code: 0, msg })
+    expect(booking(s).orders).toEqual([])
   })
 })

@@ -19,6 +19,7 @@ import type {
   UploadOptions,
   UploadResult,
 } from '../platform'
+import { sandboxPaymentId, settleSandbox } from '../web/sandbox'
 
 // The fake device for tests: it records what the app shows and asks for, answers pickers,
 // modals and payments as the test says, and sends requests to an in-process fetch handler
@@ -104,6 +105,7 @@ export class FakePlatform implements Platform {
   readonly payments: PaymentOptions[] = []
   readonly historyLog: string[] = []
   vibrations = 0
+  longVibrations = 0
   keyboardHides = 0
 
   /** Answers for the next modals; a modal with no queued answer is confirmed. */
@@ -116,6 +118,10 @@ export class FakePlatform implements Platform {
   readonly files = new Map<string, FakeFile>()
   /** When true, uploads wait for `answer()` / `fail()` from the test. */
   holdUploads = false
+  /**
+   * What the user does in the payment sheet. Sandbox orders are settled with the server, and
+   * only its "paid" counts as a success; other orders end as said here.
+   */
   paymentOutcome: 'success' | 'fail' = 'success'
   shareFailure: string | null = null
   position: Position | null = { latitude: 39.9, longitude: 116.4 }
@@ -127,6 +133,7 @@ export class FakePlatform implements Platform {
   recorderCalls: { callbackId: number; settings: Record<string, unknown> }[] = []
 
   private backListener: (() => void) | null = null
+  private linkListener: ((url: string) => void) | null = null
   private readonly fetchHandler: FetchHandler | undefined
   private readonly platformName: PlatformName
   private readonly originText: string
@@ -175,6 +182,14 @@ export class FakePlatform implements Platform {
     onBack: (fn) => {
       this.backListener = fn
     },
+    onLink: (fn) => {
+      this.linkListener = fn
+    },
+  }
+
+  /** A link opened in the running app (an address the app did not set). */
+  openLink(url: string): void {
+    this.linkListener?.(url)
   }
 
   /** The browser's back button. */
@@ -310,6 +325,10 @@ export class FakePlatform implements Platform {
     this.vibrations++
   }
 
+  vibrateLong() {
+    this.longVibrations++
+  }
+
   async share(options: ShareOptions) {
     this.shares.push(options)
     if (this.shareFailure) throw { errMsg: this.shareFailure }
@@ -336,6 +355,13 @@ export class FakePlatform implements Platform {
 
   async requestPayment(options: PaymentOptions) {
     this.payments.push(options)
+    const id = sandboxPaymentId(options.orderInfo)
+    const handler = this.fetchHandler
+    if (id && handler) {
+      const send = async (path: string, init?: RequestInit) => handler(new Request(`${this.originText}${path}`, init))
+      await settleSandbox(send, id, this.paymentOutcome === 'success' ? 'success' : 'cancel')
+      return
+    }
     if (this.paymentOutcome !== 'success') throw { errMsg: 'requestPayment:fail cancel' }
   }
 

@@ -1,9 +1,7 @@
-import { showImagePreview } from 'vant'
 import {
   Unavailable,
   type ChooseImageResult,
   type ChooseVideoResult,
-  type PaymentOptions,
   type Platform,
   type PlatformName,
   type RequestOptions,
@@ -14,6 +12,7 @@ import {
 import { webFeedback } from './feedback'
 import { hashHistory } from './history'
 import { pickFiles, fileOf } from './files'
+import { sandboxPay } from './sandbox'
 
 export interface WebPlatformOptions {
   /** Base URL of the server that runs the sandbox payment provider. */
@@ -97,37 +96,6 @@ function webUpload(options: UploadOptions): UploadTask {
   return { result, abort: () => xhr.abort() }
 }
 
-/** The sandbox names its payment in the order information; real providers' orders are refused. */
-function sandboxPaymentId(orderInfo: unknown): string | null {
-  if (orderInfo && typeof orderInfo === 'object') {
-    const id = (orderInfo as Record<string, unknown>).prepayid
-    return typeof id === 'string' && id.startsWith('sandbox') ? id : null
-  }
-  if (typeof orderInfo === 'string' && orderInfo.includes('sandbox=1')) {
-    return new URLSearchParams(orderInfo).get('out_trade_no')
-  }
-  return null
-}
-
-async function sandboxPay(base: string, options: PaymentOptions, feedback: ReturnType<typeof webFeedback>) {
-  const id = sandboxPaymentId(options.orderInfo)
-  if (!id) throw new Unavailable('requestPayment')
-  const info = await fetch(`${base}/sandbox/payment?id=${encodeURIComponent(id)}`).then((r) => r.json())
-  const way = options.provider === 'wxpay' ? '微信支付' : '支付宝'
-  const { confirm } = await feedback.showModal({
-    title: `${way}（沙箱）`,
-    content: `支付金额 ￥${info.amount ?? ''}`,
-    confirmText: '确认支付',
-    cancelText: '取消',
-  })
-  await fetch(`${base}/sandbox/pay`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ paymentId: id, outcome: confirm ? 'success' : 'cancel' }),
-  })
-  if (!confirm) throw { errMsg: 'requestPayment:fail cancel' }
-}
-
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   // Failures marked as handled were already shown to the user; they are no page errors.
   window.addEventListener('unhandledrejection', (event) => {
@@ -162,13 +130,16 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      showImagePreview({ images: urls, startPosition: start })
+      void import('./preview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start }))
     },
     async makePhoneCall(phoneNumber) {
       window.location.href = `tel:${phoneNumber}`
     },
     vibrate() {
       navigator.vibrate?.(15)
+    },
+    vibrateLong() {
+      navigator.vibrate?.(400)
     },
     async share({ title, summary, href }) {
       if (navigator.share) {
@@ -209,7 +180,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       return String(city)
     },
     requestPayment(payment) {
-      return sandboxPay(options.sandboxBase(), payment, feedback)
+      return sandboxPay((path, init) => fetch(`${options.sandboxBase()}${path}`, init), payment, feedback)
     },
     async oauthLogin() {
       throw new Unavailable('login')

@@ -4,7 +4,7 @@ import { navigateBack, type PlatformName } from '@/kit'
 import { createHarness, mountApp, signIn, type Harness } from '../../support/app'
 import { seedCatalogue } from '../../../server/seed/catalogue'
 import type { BookingState } from '../../../server/areas/booking'
-import { displayTotal, scheduleText, sourceOf } from '@/pages/index/specialityTraining/order'
+import { displayTotal, scheduleText, sourceOf } from '@/common/checkout'
 import { answerWith, one } from '../../support/screens'
 import type { TestApp } from '@/kit/testing/mount'
 
@@ -44,7 +44,8 @@ async function openOrder(setup: Setup = {}) {
 const text = (selector: string) => one(app, selector).text().replace(/\s+/g, ' ').trim()
 const bar = () => text('.money')
 const couponRow = () => text('.coupon_row .information_value')
-const orders = () => h.server.area<BookingState>('booking').orders
+// Orders made here (seed orders keep ids below 1000).
+const orders = () => h.server.area<BookingState>('booking').orders.filter((k) => k.id > 1000)
 
 async function fill(contact: string, phone: string) {
   await one(app, '[name="contact"]').setValue(contact)
