@@ -55,5 +55,5 @@ export const navBar = lazyModule(() => import('./nav-bar'))
 /** Runs `fn` when the browser has nothing else to do (at the latest after two seconds). */
 export function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 })
-  else setTimeout(fn, 200)
+  else requestAnimationFrame(() => fn())
 }
