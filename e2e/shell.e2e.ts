@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ACTIVE, DESKTOP_UA, startJourney, trackJourneys, type Journey } from './support/browser'
+import { ACTIVE, DESKTOP_UA, activeRoute, startJourney, trackJourneys, type Journey } from './support/browser'
 
 trackJourneys()
 
@@ -69,5 +69,76 @@ describe('app shell', () => {
     await expect.poll(() => asked).toBe(true)
     await j.page.waitForTimeout(500)
     expect(await j.page.locator('.van-dialog').isVisible()).toBe(false)
+  })
+})
+
+describe('screen kit in the browser', () => {
+  it('large wheel steps alone page the home tab to "没有更多", each page asked once', async () => {
+    j = await startJourney('shell-wheel')
+    const pages: string[] = []
+    j.page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname === '/api/v1/course') pages.push(url.searchParams.get('page') ?? '')
+    })
+    await j.open()
+    const { page } = j
+    const home = page.locator(ACTIVE)
+    await home.locator('.grid-card').first().waitFor()
+    await page.mouse.move(187, 400)
+    for (let i = 0; i < 40 && (await home.locator('.load-more').innerText()) !== '没有更多'; i++) {
+      await page.mouse.wheel(0, 20000)
+      await page.waitForTimeout(150)
+    }
+    await expect.poll(() => home.locator('.load-more').innerText()).toBe('没有更多')
+    await expect(home.locator('.grid-card').count()).resolves.toBe(20)
+    expect(pages).toEqual(['1', '2', '3'])
+    await j.shot('wheel-end')
+  })
+
+  it('a version check refused at once shows "登录过期，请重新登录!" for its time, ends the session and opens the mine tab', async () => {
+    const session = { token: 't-1', uid: 1, userInfo: { id: 1 }, mpInfo: { id: 1 }, userLocation: { city: '北京' } }
+    j = await startJourney('shell-expired', { storage: session })
+    await j.dev('/__dev/override', { path: '/api/v1/GetAppInfo', code: 50014 })
+    // The page notes, frame by frame, from when to when the message is readable.
+    await j.context.addInitScript(() => {
+      const seen: number[] = []
+      ;(window as unknown as { __toastSeen: number[] }).__toastSeen = seen
+      const look = () => {
+        const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.innerText.includes('登录过期，请重新登录!'))
+        if (toast && toast.getBoundingClientRect().width > 0 && getComputedStyle(toast).display !== 'none' && getComputedStyle(toast).opacity === '1') seen.push(performance.now())
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await j.open()
+    const { page } = j
+    await page.locator('.van-toast', { hasText: '登录过期，请重新登录!' }).waitFor()
+    await j.shot('expired-toast')
+    await expect.poll(() => activeRoute(page), { timeout: 10000 }).toBe('/pages/mine/new_index')
+    // The home tab asked for its loading indicator meanwhile; the message stayed for its time
+    // (2000 ms, less its fading in and out).
+    const seen = await page.evaluate(() => (window as unknown as { __toastSeen: number[] }).__toastSeen)
+    expect(seen.at(-1)! - seen[0]).toBeGreaterThan(1200)
+    const keys = await page.evaluate(() => ['token', 'mpInfo', 'userInfo', 'userLocation', 'uid'].map((k) => localStorage.getItem(k)))
+    expect(keys).toEqual([null, null, null, null, null])
+    await expect.poll(() => activeRoute(page)).toBe('/pages/mine/new_index')
+  })
+
+  it('an address set while the app runs opens its screen, and an unknown one puts the address back', async () => {
+    j = await startJourney('shell-hash')
+    await j.open()
+    const { page } = j
+    await page.locator(`${ACTIVE} .grid-card`).first().waitFor()
+    await page.evaluate(() => (location.hash = '#/pages/index/detail/detail?id=1'))
+    await expect.poll(() => activeRoute(page)).toBe('/pages/index/detail/detail')
+    await expect.poll(() => page.locator(`${ACTIVE} .con-name`).innerText()).toBe('北京故宫博物院深度研学五日营')
+    expect(page.url()).toContain('#/pages/index/detail/detail?id=1')
+    await j.shot('hash-detail')
+    await page.goBack()
+    await expect.poll(() => activeRoute(page)).toBe('/pages/index/index')
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await page.evaluate(() => (location.hash = '#/pages/nowhere/index?id=1'))
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    await expect(activeRoute(page)).resolves.toBe('/pages/index/index')
   })
 })

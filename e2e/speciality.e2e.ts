@@ -117,7 +117,7 @@ describe('speciality training', () => {
     await j.shot('order-filled')
     await form.locator('.next').click()
     await expect.poll(() => route(j!)).toBe('/pages/payment/balance')
-    const order = j.server.server.area<BookingState>('booking').orders
+    const order = j.server.server.area<BookingState>('booking').orders.filter((k) => k.id > 1000)
     expect(order).toHaveLength(1)
     expect(order[0]).toMatchObject({ xid: 101, type: 4, contact: '张三', phone: '13800138000', coupon_id: fifty.id, price: '100.00', source: 0 })
     const url = decodeURIComponent(page.url())

@@ -52,7 +52,7 @@ const rows: Row[] = [
   ['/pages/mine/setting/info', '个人信息', false, 'native', [], true],
   ['/pages/mine/setting/idcard', '实名信息', false, 'native', [], true],
   ['/pages/mine/setting/repass', '修改密码', false, 'native', [], true],
-  ['/pages/mine/PersonHome', '个人主页', false, 'native', ['编辑'], false],
+  ['/pages/mine/PersonHome', '个人主页', false, 'native', [], false],
   ['/pages/payment/ChoosePayment', '选择行程', true, 'native', [], false],
   ['/pages/payment/GroupOrder', '填写订单', false, 'native', [], false],
   ['/pages/payment/schoolOrder', '填写订单', false, 'native', [], false],
@@ -106,7 +106,7 @@ const rows: Row[] = [
   ['/pages/new_social/PersonHome', '个人主页', false, 'native', [], false],
   ['/pages/mine/mineSocial/mine_social_list', '我的公益', false, 'native', [], true],
   ['/pages/mine/release/release', '我的发布', true, 'native', [], true],
-  ['/pages/mine/release/creation', '我的创作', true, 'native', [], true],
+  ['/pages/mine/release/creation', '我的创作', false, 'native', [], true],
   ['/pages/video/index', '发布内容', false, 'native', ['发布'], false],
   ['/pages/gabble/found', '七嘴八舌', false, 'native', ['发布'], false],
   ['/pages/gabble/special', '专题', false, 'native', ['发布  '], false],
@@ -137,6 +137,7 @@ const barColors: Record<string, { background: string; text: string }> = {
   '/pages/new_social/ApplyFreeStudy': YELLOW_BAR,
   '/pages/new_social/SupportStudyClass': YELLOW_BAR,
   '/pages/new_social/NowReport': YELLOW_BAR,
+  '/pages/gabble/index': { background: '#f7f7f7', text: '#000000' },
 }
 
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')

@@ -1,4 +1,5 @@
-import 'vant/lib/index.css'
+// Vant's base styles; each component's own come with the chunk that imports it (build/vant-styles.ts).
+import 'vant/es/style/base.css'
 import type { App as VueApp } from 'vue'
 import { createKitApp } from '@/kit'
 import { createWebPlatform } from '@/kit/web'

@@ -149,29 +149,20 @@ export default defineArea({
       const changes = collectChanges(f)
       if (typeof changes === 'string') return ctx.fail(c, 0, changes)
 
-      const newPhone = text(f, 'phone').trim()
-      const changesPhone = newPhone !== '' && newPhone !== user.phone
+      // The sign-in phone is proven by the account's own number: a phone that is not the
+      // account's is refused and never moves the account.
+      const phone = text(f, 'phone').trim()
+      if (phone !== '' && phone !== user.phone) return ctx.fail(c, 0, '手机号与当前账号不一致')
       const changesPassword = f.password !== undefined
       const password = text(f, 'password')
-      if (changesPhone) {
-        if (!isMobile(newPhone)) return ctx.fail(c, 0, MSG_BAD_PHONE)
-        if (findUserByPhone(ctx.state, newPhone)) return ctx.fail(c, 0, '该手机号已被其他账号使用')
-      }
-      if (changesPassword && !passwordFits(password)) return ctx.fail(c, 0, MSG_PASSWORD_RULE)
-      if (changesPhone || changesPassword) {
-        // A new sign-in phone or password needs a code sent to the phone it concerns.
+      if (changesPassword) {
+        if (!passwordFits(password)) return ctx.fail(c, 0, MSG_PASSWORD_RULE)
         const code = text(f, 'code').trim()
-        if (code === '') return ctx.fail(c, 0, changesPhone ? '更换手机号需要验证码' : '请输入验证码')
-        if (!consumeSmsCode(ctx.state, changesPhone ? newPhone : user.phone, code, 1)) {
-          return ctx.fail(c, 0, MSG_BAD_CODE)
-        }
+        if (code === '') return ctx.fail(c, 0, '请输入验证码')
+        if (!consumeSmsCode(ctx.state, user.phone, code, 1)) return ctx.fail(c, 0, MSG_BAD_CODE)
       }
 
       Object.assign(user, changes)
-      if (changesPhone) {
-        user.phone = newPhone
-        user.username = newPhone
-      }
       const token = tokenOf(c)
       if (changesPassword) {
         user.passwordHash = hashPassword(password)

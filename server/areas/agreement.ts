@@ -1,5 +1,7 @@
 import { defineArea } from '../area'
 import { text } from '../auth'
+import { INSTITUTION_AGREEMENT } from '../seed/institution-agreement'
+import { publicActivityAgreement } from '../seed/welfare-agreement'
 
 // Agreement texts by `cmod`: `content` and `instructions` are HTML fragments. Each screen area
 // that reads one adds its text to `seedAgreements`.
@@ -16,7 +18,12 @@ export interface AgreementState {
 }
 
 export function seedAgreements(): AgreementState {
-  return { agreements: [] }
+  return {
+    agreements: [
+      { ...INSTITUTION_AGREEMENT },
+      publicActivityAgreement,
+    ],
+  }
 }
 
 export default defineArea({

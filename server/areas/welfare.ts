@@ -1,52 +1,82 @@
 import { defineArea } from '../area'
-import { int } from '../auth'
+import { int, text, type FieldValue } from '../auth'
+import type { CatalogueState } from '../seed/catalogue'
+import {
+  seedWelfare,
+  type PublicEnterRecord,
+  type PublicInfoRecord,
+  type WelfareState,
+} from '../seed/welfare'
+import type { ServerState, UserRecord } from '../state'
+import { nowText } from '../users'
 
-/** A welfare post: type 0 a sponsor's offer of places, type 1 an application for a free place. */
-export interface PublicInfoRecord {
-  id: number
-  uid: number
-  type: 0 | 1
-  /** the name the post is shown under */
-  name: string
-  /** phrase between `name` and `num` in the home tab's ticker */
-  typeTip: string
-  num: number
-  /** the tied course, 0 for a destination typed by hand */
-  xid: number
-  /** the tied course's name */
-  title: string
-  destination: string
-  reason: string
-  avatar: string
-  is_private: 0 | 1
-  enterNum: number
-  create_time: string
+export type { PublicEnterRecord, PublicInfoRecord, WelfareState } from '../seed/welfare'
+export { seedWelfare } from '../seed/welfare'
+
+/** Phrase between the name and the number of places in the home tab's ticker. */
+const TYPE_TIP = { 0: '资助了', 1: '申请了' } as const
+
+/** A protected name: its first character and "**". */
+export function maskName(name: string): string {
+  const first = Array.from(name)[0] ?? ''
+  return `${first}**`
 }
 
-export interface WelfareState {
-  posts: PublicInfoRecord[]
+function flag(value: FieldValue | undefined): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true'
 }
 
-const TIP = { 0: '资助了', 1: '申请了' } as const
-
-function post(fields: Omit<PublicInfoRecord, 'typeTip' | 'avatar' | 'is_private' | 'enterNum' | 'reason'> & Partial<PublicInfoRecord>): PublicInfoRecord {
-  return { typeTip: TIP[fields.type], avatar: '', is_private: 0, enterNum: 0, reason: '', ...fields }
+function courseOf(state: ServerState, id: number) {
+  const catalogue = state.areas.catalogue as CatalogueState | undefined
+  return catalogue?.courses.find((c) => c.id === id)
 }
 
-export function seedWelfare(): WelfareState {
+/**
+ * A post as lists answer it, for the user of the request (null for a guest): the card's fields,
+ * never the author's phone or identity number.
+ */
+function postView(state: ServerState, own: WelfareState, post: PublicInfoRecord, viewer: UserRecord | null) {
+  const author = state.users.get(post.uid)
+  const enters = own.enters.filter((e) => e.xid === post.id)
+  const contacted = viewer !== null && enters.some((e) => e.uid === viewer.id)
   return {
-    posts: [
-      post({ id: 1, uid: 1, type: 1, name: '张同学', num: 1, xid: 1, title: '北京故宫博物院深度研学五日营', destination: '北京故宫博物院深度研学五日营', reason: '想去看看故宫的古建筑。', enterNum: 1, create_time: '2020-10-12 09:30:00', avatar: '/uploads/20201010/avatar1.png' }),
-      post({ id: 2, uid: 2, type: 1, name: '李同学', num: 1, xid: 0, title: '', destination: '西安兵马俑', reason: '', create_time: '2020-10-13 15:00:00' }),
-      post({ id: 3, uid: 3, type: 1, name: '王**', num: 1, xid: 4, title: '西安兵马俑与大唐不夜城历史文化深度研学之旅营地', destination: '西安兵马俑与大唐不夜城历史文化深度研学之旅营地', create_time: '2020-10-15 11:20:00' }),
-      post({ id: 4, uid: 2, type: 0, name: '李先生', num: 5, xid: 1, title: '北京故宫博物院深度研学五日营', destination: '北京故宫博物院深度研学五日营', reason: '支持山区孩子看看故宫。', enterNum: 2, create_time: '2020-10-11 08:00:00', avatar: '/uploads/20201010/avatar2.png' }),
-      post({ id: 5, uid: 1, type: 0, name: '未来教育集团', num: 20, xid: 0, title: '', destination: '井冈山', is_private: 1, create_time: '2020-10-14 10:10:00' }),
-      post({ id: 6, uid: 3, type: 0, name: '赵女士', num: 3, xid: 6, title: '成都大熊猫基地生态研学', destination: '成都大熊猫基地生态研学', create_time: '2020-10-16 16:45:00' }),
-    ],
+    id: post.id,
+    uid: post.uid,
+    type: post.type,
+    name: post.is_protect ? maskName(post.name) : post.name,
+    typeTip: TYPE_TIP[post.type],
+    num: post.num,
+    xid: post.xid,
+    title: post.xid ? (courseOf(state, post.xid)?.name ?? '') : '',
+    destination: post.destination,
+    reason: post.reason,
+    avatar: author?.avatar ?? '',
+    is_private: post.is_private,
+    is_protect: post.is_protect ? 1 : 0,
+    enterNum: enters.length,
+    ...(post.type === 0 ? { isEnter: contacted ? 1 : 0 } : { canEnter: contacted ? 0 : 1 }),
+    create_time: post.create_time,
   }
 }
 
-export default defineArea({
+function enterView(state: ServerState, entry: PublicEnterRecord) {
+  return {
+    id: entry.id,
+    avatar: state.users.get(entry.uid)?.avatar ?? '',
+    name: entry.name,
+    create_time: entry.create_time,
+  }
+}
+
+/** A positive whole number written as digits, or null. */
+function placeCount(value: string): number | null {
+  const t = value.trim()
+  if (!/^\d+$/.test(t)) return null
+  const n = Number(t)
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+export default defineArea<WelfareState>({
   name: 'welfare',
   seed: seedWelfare,
   routes(app, ctx) {
@@ -61,7 +91,94 @@ export default defineArea({
       const author = int(f, 'uid')
       if (author !== null) list = list.filter((p) => p.uid === author)
       list.sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
-      return ctx.ok(c, { list })
+      const viewer = ctx.currentUser(c)
+      return ctx.ok(c, { list: list.map((p) => postView(ctx.state, ctx.own, p, viewer)) })
     })
+
+    // Publishes a post of the session's user; a course's counts rise with it.
+    app.post('/api/v1/PublicInfo/save', async (c) => {
+      const user = await ctx.requireUser(c)
+      if (user instanceof Response) return user
+      const f = await ctx.fields(c)
+      const type = int(f, 'type')
+      if (type !== 0 && type !== 1) return ctx.fail(c, 0, '请选择发布类型')
+      const num = placeCount(text(f, 'num'))
+      if (num === null) return ctx.fail(c, 0, type === 0 ? '意向人数须为正整数' : '名额须为正整数')
+      const xidText = text(f, 'xid').trim()
+      let xid = 0
+      if (xidText !== '' && xidText !== '0') {
+        const id = int(f, 'xid')
+        const course = id === null ? undefined : courseOf(ctx.state, id)
+        if (!course) return ctx.fail(c, 0, '所选课程不存在')
+        xid = course.id
+      }
+      const reason = text(f, 'reason')
+      if (Array.from(reason).length > 500) return ctx.fail(c, 0, '说明最多500字')
+      const course = xid ? courseOf(ctx.state, xid) : undefined
+      const record: PublicInfoRecord = {
+        id: ctx.state.nextId('publicInfo'),
+        uid: user.id,
+        type,
+        name: text(f, 'name').trim(),
+        card: type === 1 ? text(f, 'card').trim() : '',
+        // The account's own phone: the forms show it unchangeable.
+        phone: user.phone,
+        is_private: type === 0 && int(f, 'is_private') === 1 ? 1 : 0,
+        is_protect: flag(f.is_protect),
+        num,
+        xid,
+        destination: text(f, 'destination').trim() || course?.name || '',
+        reason,
+        create_time: nowText(),
+      }
+      ctx.own.posts.push(record)
+      if (course) {
+        if (type === 1) course.helpNum += 1
+        else course.subsidizeNum += num
+      }
+      return ctx.ok(c, { id: record.id }, '发布成功')
+    })
+
+    // The contacts of one post.
+    app.get('/api/v1/PublicEnter', async (c) => {
+      const user = await ctx.requireUser(c, { ownerField: null })
+      if (user instanceof Response) return user
+      const f = await ctx.fields(c)
+      const xid = int(f, 'xid')
+      const post = xid === null ? undefined : ctx.own.posts.find((p) => p.id === xid)
+      if (!post) return ctx.fail(c, 0, '信息不存在')
+      const list = ctx.own.enters
+        .filter((e) => e.xid === post.id)
+        .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+        .map((e) => enterView(ctx.state, e))
+      return ctx.ok(c, { list }, list.length ? `已有${list.length}人联系` : '暂无联系记录')
+    })
+
+    // A contact of the session's user on a post: once per account and post.
+    app.post('/api/v1/PublicEnter/save', async (c) => {
+      const user = await ctx.requireUser(c)
+      if (user instanceof Response) return user
+      const f = await ctx.fields(c)
+      const xid = int(f, 'xid')
+      const post = xid === null ? undefined : ctx.own.posts.find((p) => p.id === xid)
+      if (!post) return ctx.fail(c, 0, '信息不存在')
+      const name = text(f, 'name').trim()
+      const phone = text(f, 'phone').trim()
+      const card = text(f, 'card').trim()
+      if (!name || !phone || !card) return ctx.fail(c, 0, '请填写完整的联系信息')
+      if (ctx.own.enters.some((e) => e.xid === post.id && e.uid === user.id)) return ctx.fail(c, 0, '您已联系过该信息')
+      const entry: PublicEnterRecord = { id: ctx.state.nextId('publicEnter'), uid: user.id, xid: post.id, name, phone, card, create_time: nowText() }
+      ctx.own.enters.push(entry)
+      return ctx.ok(c, { id: entry.id }, '提交成功')
+    })
+
+    // Explanations by `cmod`.
+    app.get('/api/v1/PromptMsg', async (c) => {
+      const f = await ctx.fields(c)
+      const cmod = text(f, 'cmod')
+      return ctx.ok(c, { list: ctx.own.prompts.filter((p) => p.cmod === cmod) })
+    })
+
+    app.get('/api/v1/PublicActivity', (c) => ctx.ok(c, { list: ctx.own.activities }))
   },
 })

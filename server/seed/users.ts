@@ -50,5 +50,7 @@ export function seedUsers(): UserRecord[] {
       openid: 'wx-openid-seed-3',
       unionid: 'wx-unionid-seed-3',
     }),
+    // 7 – a welfare author whose public profile holds only an introduction.
+    user({ id: 7, phone: '13600136000', introduce: '退休教师，愿意资助山区孩子出门看看。' }),
   ]
 }

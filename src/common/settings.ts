@@ -19,4 +19,14 @@ export const settings = {
   miniProgramId: text(env.VITE_MINI_PROGRAM_ID),
   amapKey: text(env.VITE_AMAP_KEY),
   servicePhone: text(env.VITE_SERVICE_PHONE),
+  /** Customer service contacts: the contact page's defaults and the institution thank-you notice. */
+  serviceEmail: text(env.VITE_SERVICE_EMAIL),
+  serviceWechat: text(env.VITE_SERVICE_WECHAT),
+  serviceQq: text(env.VITE_SERVICE_QQ),
+  serviceMicroblog: text(env.VITE_SERVICE_MICROBLOG),
+  serviceAddress: text(env.VITE_SERVICE_ADDRESS),
+  /** The clip of the sample posts; by default the one the development server serves. */
+  get sampleVideo(): string {
+    return text(env.VITE_SAMPLE_VIDEO, `${this.apiBaseUrl}/static/media/sample.webm`)
+  },
 }

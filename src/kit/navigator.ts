@@ -164,6 +164,18 @@ export function launch(initialUrl: string): void {
     }
   }
   platform().history.onBack(() => userBack(true))
+  platform().history.onLink(openLink)
+}
+
+/**
+ * A link opened while the app runs: as a fresh load of it would, a tab route switches to its tab
+ * and another screen of the table opens above the current one. Any other link opens nothing.
+ */
+export function openLink(url: string): boolean {
+  const { route, query } = parseUrl(url)
+  if (isTabRoute(route)) return switchTab(route)
+  if (!screenOf(route)) return false
+  return navigateTo(route, query)
 }
 
 /** Resets the stack without any lifecycle calls (tests only). */

@@ -189,6 +189,8 @@ export interface HistoryBridge {
   /** Leave `count` history entries behind, then land on `url`. */
   rewind(count: number, url: string): void
   onBack(listener: () => void): void
+  /** A link opened while the app runs (the address the app did not set itself). */
+  onLink(listener: (url: string) => void): void
 }
 
 export interface StorageBackend {

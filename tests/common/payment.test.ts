@@ -41,7 +41,7 @@ describe('payOrder', () => {
     expect(h.fake.requestsTo('/api/v1/payapp/save').map((r) => r.data)).toEqual([{ id: String(order.id), pay_type: payType }])
     expect(h.fake.payments).toEqual([{ provider, orderInfo: info }])
     expect(h.fake.longVibrations).toBe(1)
-    expect(orders()[0]).toMatchObject({ state: 2, pay_type: payType })
+    expect(orders().find((k) => k.id === order.id)!).toMatchObject({ state: 2, pay_type: payType })
   })
 
   it('answers false on a cancelled payment and leaves the order unpaid', async () => {
@@ -49,7 +49,7 @@ describe('payOrder', () => {
     h.fake.paymentOutcome = 'fail'
     expect(await payOrder({ id: order.id, payType: 2 })).toBe(false)
     expect(h.fake.payments).toHaveLength(1)
-    expect(orders()[0]).toMatchObject({ state: 0, pay_type: 0 })
+    expect(orders().find((k) => k.id === order.id)!).toMatchObject({ state: 0, pay_type: 0 })
   })
 
   it('answers false when the sandbox refuses the settle (a payment voided by a newer one)', async () => {
@@ -69,7 +69,7 @@ describe('payOrder', () => {
 
   it('rejects a refused request as handled, with the server text and no payment call', async () => {
     const order = await createOrder()
-    orders()[0].state = 2
+    orders().find((k) => k.id === order.id)!.state = 2
     const err = await payOrder({ id: order.id, payType: 1 }).catch((e: unknown) => e)
     expect(isHandled(err)).toBe(true)
     expect(h.fake.lastToast?.title).toBe('该订单已支付')

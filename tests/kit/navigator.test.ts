@@ -9,6 +9,7 @@ import {
   onLoad,
   onNavigationBarButtonTap,
   onPullDownRefresh,
+  onReachBottom,
   onShow,
   onUnload,
   startPullDownRefresh,
@@ -38,6 +39,7 @@ function screen(name: string) {
       onHide(() => events.push(`${name}:hide`))
       onUnload(() => events.push(`${name}:unload`))
       onPullDownRefresh(() => events.push(`${name}:pull`))
+      onReachBottom(() => events.push(`${name}:bottom`))
       onBackPress(() => keep.value)
       onNavigationBarButtonTap((e) => events.push(`${name}:button ${e.index} ${e.text}`))
       return () => h('div', { class: 'screen' }, [h('p', `${name} screen`), h('button', { class: 'inc', onClick: () => count.value++ }, `count ${count.value}`)])
@@ -179,6 +181,22 @@ describe('page stack', () => {
   })
 })
 
+describe('links opened while the app runs', () => {
+  it.each([
+    ['a screen of the table opens above the current one', '/pages/a/index?id=7', ['/pages/home/index', '/pages/c/index', '/pages/a/index']],
+    ['a tab route switches to its tab', '/pages/mine/index', ['/pages/mine/index']],
+    ['a route outside the table opens nothing', '/pages/unknown/x?id=1', ['/pages/home/index', '/pages/c/index']],
+  ])('%s', async (_, link, routes) => {
+    await start()
+    navigateTo('/pages/c/index')
+    await app.settle()
+    fake.openLink(link)
+    await app.settle()
+    expect(app.routes()).toEqual(routes)
+    if (link.startsWith('/pages/a/')) expect(events).toContain('a:load {"id":"7"}')
+  })
+})
+
 describe('back requests', () => {
   it('the back hook keeps the screen on the browser back button and restores the entry', async () => {
     await start()
@@ -254,5 +272,53 @@ describe('page frame', () => {
     navigateTo('/pages/c/index')
     await app.settle()
     expect(app.wrapper.find('.kit-page--active .van-nav-bar__arrow').exists()).toBe(true)
+  })
+})
+
+describe('reach bottom', () => {
+  // happy-dom does no layout: the test gives the scroller its geometry.
+  function geometry(el: Element, clientHeight: number) {
+    let height = 0
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => clientHeight })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
+    return {
+      grow: (to: number) => (height = to),
+      scrollTo: (top: number) => {
+        el.scrollTop = top
+        el.dispatchEvent(new Event('scroll'))
+      },
+    }
+  }
+
+  async function frame() {
+    await start()
+    navigateTo('/pages/c/index')
+    await app.settle()
+    events.length = 0
+    return geometry(app.wrapper.find('.kit-page--active .kit-page__body').element, 700)
+  }
+
+  const bottoms = () => events.filter((e) => e === 'c:bottom').length
+
+  it('fires once on arrival at the end, and again after a scroll away from it', async () => {
+    const g = await frame()
+    g.grow(2000)
+    g.scrollTo(1260)
+    g.scrollTo(1300)
+    expect(bottoms()).toBe(1)
+    g.scrollTo(600)
+    g.scrollTo(1300)
+    expect(bottoms()).toBe(2)
+  })
+
+  it('fires again when the user jumps straight to the new end of content that has grown', async () => {
+    const g = await frame()
+    g.grow(2000)
+    g.scrollTo(1300)
+    g.grow(3000)
+    g.scrollTo(2300)
+    expect(bottoms()).toBe(2)
+    g.scrollTo(2290)
+    expect(bottoms()).toBe(2)
   })
 })

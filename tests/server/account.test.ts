@@ -240,18 +240,82 @@ describe('profile update', () => {
     expect(s.state.tokens.has(token)).toBe(true)
   })
 
-  it('moves the account to a new phone only when the new phone got the code', async () => {
+  it.each([
+    { name: 'a new phone with its own code', phone: NEW_PHONE, codeOf: NEW_PHONE },
+    { name: "another account's phone", phone: '13900139000', codeOf: '13900139000' },
+    { name: 'a new phone with the code of the own phone', phone: NEW_PHONE, codeOf: '13800138000' },
+  ])('refuses a password change with $name and never moves the account', async ({ phone, codeOf }) => {
     const s = makeServer()
     const { token } = await s.signIn()
-    const withoutCode = await s.call('POST', '/api/v1/user/update', { token, body: { id: 1, phone: NEW_PHONE } })
-    expect(withoutCode.body.code).toBe(0)
-    const taken = await s.call('POST', '/api/v1/user/update', { token, body: { id: 1, phone: '13900139000', code: '1' } })
-    expect(taken.body).toMatchObject({ code: 0, msg: '该手机号已被其他账号使用' })
+    const code = await codeFor(s, codeOf)
+    const answer = await s.call('POST', '/api/v1/user/update', { token, body: { id: 1, password: 'newpass1', phone, code } })
+    expect(answer.body).toMatchObject({ code: 0, msg: '手机号与当前账号不一致' })
+    expect(s.state.users.get(1)?.phone).toBe('13800138000')
+    await s.signIn('13800138000', '123456')
+    expect(s.state.smsCodes.every((c) => !c.used)).toBe(true)
+  })
 
-    const code = await codeFor(s, NEW_PHONE)
-    const moved = await s.call('POST', '/api/v1/user/update', { token, body: { id: 1, phone: NEW_PHONE, code } })
-    expect(moved.body.data.phone).toBe(NEW_PHONE)
-    await s.signIn(NEW_PHONE, '123456')
+  it.each([
+    { name: 'the code of another phone', setup: (s: TestServer) => codeFor(s, NEW_PHONE) },
+    {
+      name: 'a registration code',
+      setup: async (s: TestServer) => {
+        s.state.smsCodes.push({ phone: '13800138000', code: '246810', isLogin: 0, created: Date.now(), used: false, attempts: 0 })
+        return '246810'
+      },
+    },
+    {
+      name: 'a code already used',
+      setup: async (s: TestServer) => {
+        const code = await codeFor(s, '13800138000')
+        await s.call('POST', '/api/v1/login/save', { body: { phone: '13800138000', code } })
+        return code
+      },
+    },
+    {
+      name: 'a code superseded by a newer one',
+      setup: async (s: TestServer) => {
+        const old = await codeFor(s, '13800138000')
+        s.state.smsCodes[s.state.smsCodes.length - 1].created -= 61_000
+        await codeFor(s, '13800138000')
+        return old === s.loggedCode('13800138000') ? 'never-equal' : old
+      },
+    },
+  ])('refuses a password change with $name', async ({ setup }) => {
+    const s = makeServer()
+    const { token } = await s.signIn()
+    const code = await setup(s)
+    const answer = await s.call('POST', '/api/v1/user/update', { token, body: { id: 1, password: 'newpass1', phone: '13800138000', code } })
+    expect(answer.body).toMatchObject({ code: 0, msg: '验证码错误' })
+    await s.signIn('13800138000', '123456')
+  })
+
+  it('refuses a second code for the phone within 60 s', async () => {
+    const s = makeServer()
+    await codeFor(s, '13800138000')
+    const again = await s.call('POST', '/api/v1/code/save', { body: { phone: '13800138000', isLogin: 1 } })
+    expect(again.body).toMatchObject({ code: 0, msg: '请稍后再试' })
+  })
+
+  it.each([
+    { name: 'a foreign id', body: { id: 2, realname: '冒名' }, token: 'own', code: 0 },
+    { name: 'a foreign id as text', body: { id: '2', realname: '冒名' }, token: 'own', code: 0 },
+    { name: 'an expired token', body: { id: 1, realname: '过期' }, token: 'expired', code: 50014 },
+  ])('refuses a save with $name', async ({ body, token, code }) => {
+    const s = makeServer()
+    const session = (await s.signIn()).token
+    if (token === 'expired') s.state.tokens.delete(session)
+    const answer = await s.call('POST', '/api/v1/user/update', { token: session, body })
+    expect(answer.body.code).toBe(code)
+    expect(s.state.users.get(1)?.realname).toBe('张三')
+    expect(s.state.users.get(2)?.realname).toBe('李四')
+  })
+
+  it('takes id and sex as text', async () => {
+    const s = makeServer()
+    const { token } = await s.signIn()
+    const answer = await s.call('POST', '/api/v1/user/update', { token, body: { id: '1', sex: '2', phone: '13800138000' } })
+    expect(answer.body.data).toMatchObject({ id: 1, sex: 2, phone: '13800138000' })
   })
 
   it('needs a signed-in user', async () => {

@@ -115,8 +115,13 @@ describe('auth store', () => {
     expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/auth/bind'])
   })
 
-  it('LOGOUT clears state and the five keys, keeps hand-over keys, and opens mine 1500 ms later', async () => {
+  it('LOGOUT clears state, the five keys and the checkout choices, keeps course records, and opens mine 1500 ms later', async () => {
     for (const k of SESSION) h.fake.store(k, 'x')
+    h.fake.store('travelPerson', JSON.stringify([{ id: 3, name: '王五' }]))
+    h.fake.store('schoolTravelPerson', { id: 4 })
+    h.fake.store('redPack', { id: 9, price: 20 })
+    h.fake.store('travelDate', { id: 2 })
+    h.fake.store('socialCourse', { id: 5 })
     h.fake.store('classDetails', { id: 1 })
     h.fake.store('version', '2.6.6')
     const auth = useAuthStore()
@@ -124,14 +129,28 @@ describe('auth store', () => {
     navigateTo('/pages/mine/setting/index')
     await auth.logout()
     expect(auth.$state).toEqual({ auth: false, userInfo: null, mpInfo: null, token: '', uid: '' })
-    for (const k of SESSION) expect(h.fake.stored(k)).toBe('')
+    for (const k of [...SESSION, 'travelPerson', 'schoolTravelPerson', 'redPack']) expect(h.fake.stored(k)).toBe('')
     expect(h.fake.stored('classDetails')).toEqual({ id: 1 })
+    expect(h.fake.stored('travelDate')).toEqual({ id: 2 })
+    expect(h.fake.stored('socialCourse')).toEqual({ id: 5 })
     expect(h.fake.stored('version')).toBe('2.6.6')
     expect(h.fake.lastToast).toMatchObject({ title: '成功', duration: 1500 })
     vi.advanceTimersByTime(1499)
     expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/mine/setting/index'])
     vi.advanceTimersByTime(1)
     expect(stackRoutes()).toEqual(['/pages/mine/new_index'])
+  })
+})
+
+describe('auth store register', () => {
+  it('logs only that the server answered, never the new record', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    h.server.state.overrides['/api/v1/register/save'] = { code: 200, data: { id: 1001, phone: '13512345678', realname: '赵六', token: 'secret' } }
+    await useAuthStore().register({ phone: '13512345678', realname: '赵六' })
+    const lines = log.mock.calls.map((c) => c.map(String).join(' ')).join('\n')
+    log.mockRestore()
+    expect(lines).toContain('[auth] register answered')
+    expect(lines).not.toMatch(/13512345678|赵六|secret|1001/)
   })
 })
 

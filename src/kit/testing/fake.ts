@@ -133,6 +133,7 @@ export class FakePlatform implements Platform {
   recorderCalls: { callbackId: number; settings: Record<string, unknown> }[] = []
 
   private backListener: (() => void) | null = null
+  private linkListener: ((url: string) => void) | null = null
   private readonly fetchHandler: FetchHandler | undefined
   private readonly platformName: PlatformName
   private readonly originText: string
@@ -181,6 +182,14 @@ export class FakePlatform implements Platform {
     onBack: (fn) => {
       this.backListener = fn
     },
+    onLink: (fn) => {
+      this.linkListener = fn
+    },
+  }
+
+  /** A link opened in the running app (an address the app did not set). */
+  openLink(url: string): void {
+    this.linkListener?.(url)
   }
 
   /** The browser's back button. */

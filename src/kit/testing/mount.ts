@@ -4,6 +4,7 @@ import KitRoot from '../KitRoot.vue'
 import { setKitConfig, type KitConfig } from '../config'
 import { launch, livePages, topPage, resetNavigator, stackRoutes } from '../navigator'
 import { setPlatform } from '../platform'
+import { loadsUnderWay } from '../lazy'
 import type { PageContext } from '../page'
 import type { FakePlatform } from './fake'
 
@@ -27,14 +28,16 @@ export interface TestApp {
 
 const now = () => Number(process.hrtime.bigint() / 1000000n)
 
-export async function settleApp(limitMs = 3000): Promise<void> {
+export async function settleApp(limitMs = 15000): Promise<void> {
   const start = now()
   // Screens load as separate modules; keep flushing until every live screen has loaded and
-  // a few more rounds have passed for answers still in flight.
+  // a few more rounds have passed for answers still in flight. The limit is wall time and only
+  // stops a screen that never loads: a first load of a screen's modules on a busy machine
+  // takes seconds, and returning before it has loaded lets its requests land in the next step.
   let quiet = 0
   while (now() - start < limitMs) {
     await flushPromises()
-    const pending = livePages.value.some((p) => !p.loaded.value)
+    const pending = livePages.value.some((p) => !p.loaded.value) || loadsUnderWay() > 0
     if (pending) quiet = 0
     else if (++quiet > 8) return
     await new Promise((r) => setImmediate(r))

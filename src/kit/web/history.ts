@@ -2,7 +2,9 @@ import type { HistoryBridge } from '../platform'
 
 // Mirrors the top screen in the URL hash (`#/pages/index/detail/detail?id=5`) and turns the
 // browser's back button into the kit's back. history.go() is asynchronous, so operations that
-// follow a rewind wait for its popstate.
+// follow a rewind wait for its popstate. An entry the app did not make (the user edited the
+// address, or followed a link in the same tab) is left again at once and handed to the app as a
+// link to open, so the address and the screen never disagree.
 
 interface Entry {
   depth: number
@@ -13,6 +15,7 @@ export function hashHistory(): HistoryBridge {
   let pendingPops = 0
   const queue: (() => void)[] = []
   let listener: (() => void) | null = null
+  let linkListener: ((url: string) => void) | null = null
 
   const href = (url: string) => `${location.pathname}${location.search}#${url}`
 
@@ -31,7 +34,14 @@ export function hashHistory(): HistoryBridge {
       drain()
       return
     }
-    const target = (event.state as Entry | null)?.depth ?? 0
+    const target = (event.state as Partial<Entry> | null)?.depth
+    if (typeof target !== 'number') {
+      const url = currentHash()
+      pendingPops++
+      history.go(-1)
+      run(() => linkListener?.(url))
+      return
+    }
     if (target < depth) {
       const steps = depth - target
       depth = target
@@ -43,11 +53,13 @@ export function hashHistory(): HistoryBridge {
     }
   })
 
+  function currentHash() {
+    const hash = location.hash.replace(/^#/, '')
+    return hash.startsWith('/') ? hash : ''
+  }
+
   return {
-    initialUrl() {
-      const hash = location.hash.replace(/^#/, '')
-      return hash.startsWith('/') ? hash : ''
-    },
+    initialUrl: currentHash,
     push(url) {
       run(() => {
         depth++
@@ -70,6 +82,9 @@ export function hashHistory(): HistoryBridge {
     },
     onBack(fn) {
       listener = fn
+    },
+    onLink(fn) {
+      linkListener = fn
     },
   }
 }

@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant'
 import {
   Unavailable,
   type ChooseImageResult,
@@ -109,13 +108,23 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     feedback,
     history: hashHistory(),
     systemInfo() {
+      // Sizes are read when asked for: reading them forces a layout, which at start-up would
+      // come before the first screen is even there.
       return {
         platform: platformFromUserAgent(navigator.userAgent),
         statusBarHeight: 0,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
-        screenWidth: window.screen.width,
-        screenHeight: window.screen.height,
+        get windowWidth() {
+          return window.innerWidth
+        },
+        get windowHeight() {
+          return window.innerHeight
+        },
+        get screenWidth() {
+          return window.screen.width
+        },
+        get screenHeight() {
+          return window.screen.height
+        },
       }
     },
     request: webRequest,
@@ -131,7 +140,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      showImagePreview({ images: urls, startPosition: start })
+      void import('./preview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start }))
     },
     async makePhoneCall(phoneNumber) {
       window.location.href = `tel:${phoneNumber}`

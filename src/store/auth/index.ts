@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { getStorageSync, hideLoading, removeStorageSync, setStorageSync, showToast, switchTab } from '@/kit'
 import { api } from '@/common/api'
 import { http, isHandled, MINE_TAB, SESSION_KEYS, type Envelope } from '@/common/http'
+import { clearHandOvers } from '@/common/handover'
 import { settings } from '@/common/settings'
 import { CHECK, LOGIN, LOGOUT, MP_INFO, USER_INFO, VERSION } from './mutation-types'
 
@@ -33,6 +34,9 @@ export interface BindPayload {
 }
 
 const HOME_TAB = '/pages/index/index'
+
+/** The checkout choices of the signed-in user, which the next user must not inherit. */
+export const CHECKOUT_CHOICE_KEYS = ['travelPerson', 'schoolTravelPerson', 'redPack'] as const
 
 function filled(value: unknown): boolean {
   return value !== '' && value !== null && value !== undefined
@@ -71,6 +75,8 @@ export const useAuthStore = defineStore('auth', {
       this.token = ''
       this.uid = ''
       for (const key of SESSION_KEYS) removeStorageSync(key)
+      for (const key of CHECKOUT_CHOICE_KEYS) removeStorageSync(key)
+      clearHandOvers()
       showToast({ title: '成功', duration: 1500 })
       setTimeout(() => switchTab(MINE_TAB), 1500)
     },
@@ -146,8 +152,9 @@ export const useAuthStore = defineStore('auth', {
 
     async register(payload: Record<string, unknown>) {
       try {
-        const res = await http.post(`${settings.apiBaseUrl}/api/${VERSION}/register/save`, { data: payload })
-        console.log('[auth] register', res)
+        await http.post(`${settings.apiBaseUrl}/api/${VERSION}/register/save`, { data: payload })
+        // The answer holds the new account's record: only that it answered goes to the log.
+        console.log('[auth] register answered')
       } catch (err) {
         if (!isHandled(err)) console.log('[auth] register failed', err)
       }

@@ -169,7 +169,7 @@ describe('collecting', () => {
     await one(o.app, '.ssr-collected').trigger('click')
     await o.app.settle()
     expect(o.sent('/api/v1/collect/save')).toHaveLength(1)
-    expect(o.h.server.area<BookingState>('booking').collects.filter((k) => k.uid === 1).map((k) => k.xid)).toEqual([3])
+    expect(o.h.server.area<BookingState>('booking').collects.filter((k) => k.uid === 1 && k.xid === 3)).toHaveLength(1)
   })
 
   it('a second tap while the first is under way sends nothing more', async () => {

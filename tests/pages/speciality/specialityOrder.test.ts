@@ -44,7 +44,8 @@ async function openOrder(setup: Setup = {}) {
 const text = (selector: string) => one(app, selector).text().replace(/\s+/g, ' ').trim()
 const bar = () => text('.money')
 const couponRow = () => text('.coupon_row .information_value')
-const orders = () => h.server.area<BookingState>('booking').orders
+// Orders made here (seed orders keep ids below 1000).
+const orders = () => h.server.area<BookingState>('booking').orders.filter((k) => k.id > 1000)
 
 async function fill(contact: string, phone: string) {
   await one(app, '[name="contact"]').setValue(contact)

@@ -1,0 +1,147 @@
+import { ref } from 'vue'
+import { navigateBack, navigateTo, onShow, showModal, showToast, topPage, type QueryValue } from '@/kit'
+import { api } from './api'
+import { http, isHandled } from './http'
+import { payOrder } from './payment'
+import { useSubmit } from './submit'
+
+// What the order screens share: the state and channel texts, and the three actions on one order
+// (cancel, refund request, pay again). The order detail and the press-card order detail both
+// use them; each re-reads its order after an action, so the screen shows only what the server
+// answers.
+
+export type OrderRecord = Record<string, unknown>
+
+/** State texts of the detail screens. */
+export const ORDER_STATE_TEXT: Readonly<Record<number, string>> = {
+  0: '待付款',
+  2: '已付款',
+  4: '待评价',
+  6: '正在申请退款',
+  7: '已退款',
+  9: '已取消',
+}
+
+/** Channel names by `pay_type`; any other value names none. */
+export const PAY_TYPE_TEXT: Readonly<Record<number, string>> = { 1: '微信支付', 2: '支付宝支付' }
+
+export const SETTLEMENT_ROUTE = '/pages/payment/balance'
+export const TRAVELLERS_ROUTE = '/pages/mine/order/detail/TravelNum'
+/** Hand-over kind of an order's travellers (names, phones and identity numbers), by order id. */
+export const TRAVELLERS_KIND = 'orderTravellers'
+
+const NETWORK_TOAST = { title: '网络不给力，请稍后重试', icon: 'none', duration: 1500 } as const
+
+/** A whole-number field (a state, a type, a channel), or null when it holds none. */
+export function codeOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value)
+  return null
+}
+
+export function stateText(state: unknown): string {
+  const code = codeOf(state)
+  return code === null ? '' : (ORDER_STATE_TEXT[code] ?? '')
+}
+
+export function payTypeText(payType: unknown): string {
+  const code = codeOf(payType)
+  return code === null ? '' : (PAY_TYPE_TEXT[code] ?? '')
+}
+
+/** The travellers of an order: individual and school bookings (types 0 and 1) only, as received. */
+export function travellersOf(order: OrderRecord | null | undefined): OrderRecord[] {
+  const type = codeOf(order?.type)
+  if (type !== 0 && type !== 1) return []
+  const list = order?.travelInfo
+  return Array.isArray(list) ? list.filter((t): t is OrderRecord => !!t && typeof t === 'object' && !Array.isArray(t)) : []
+}
+
+/** Runs `fn` after `ms` only when the screen that asked is still on top. */
+export function laterOnTop(ms: number, fn: () => void): void {
+  const asking = topPage.value
+  setTimeout(() => {
+    if (topPage.value === asking) fn()
+  }, ms)
+}
+
+const CHANGES = {
+  cancel: { state: 9, content: '确认取消订单吗？', done: '订单取消成功' },
+  refund: { state: 6, content: '确认退款吗？', done: '退款申请已提交' },
+} as const
+
+export type OrderChange = keyof typeof CHANGES
+
+/**
+ * Cancel (state 9) and refund request (state 6): the modal "温馨提示", then one request. On
+ * success the order is read again, the toast shows and the screen goes back 1500 ms later.
+ * Nothing more is sent while one is under way, nor after one succeeded.
+ */
+export function useOrderChange(reread: () => void) {
+  const submit = useSubmit(async (kind: OrderChange, id: unknown) => {
+    const change = CHANGES[kind]
+    const { confirm } = await showModal({ title: '温馨提示', content: change.content })
+    if (!confirm) return false
+    try {
+      await http.get(api.POST_CANCEL_ORDER, { data: { id, state: change.state } })
+    } catch (err) {
+      if (!isHandled(err)) showToast(NETWORK_TOAST)
+      return false
+    }
+    reread()
+    showToast({ title: change.done, icon: 'success', duration: 1500 })
+    laterOnTop(1500, () => navigateBack())
+    return true
+  })
+  return {
+    busy: submit.busy,
+    cancel: (id: unknown) => submit.run('cancel', id),
+    refund: (id: unknown) => submit.run('refund', id),
+  }
+}
+
+/**
+ * Pay again. An order that names its channel (`pay_type` 1 or 2) pays with it; one tap pays
+ * once, and the order is read again 1000 ms after the result. Any other order has never been
+ * sent to payment: the settlement screen lets the user pick the channel, and the order is read
+ * again when the screen comes back on top.
+ */
+export function usePayAgain(reread: () => void) {
+  const paying = ref(false)
+  let settling = false
+
+  onShow(() => {
+    if (!settling) return
+    settling = false
+    reread()
+  })
+
+  async function pay(order: OrderRecord | null | undefined) {
+    if (!order || paying.value || settling) return
+    const payType = codeOf(order.pay_type)
+    if (payType !== 1 && payType !== 2) {
+      settling = navigateTo(SETTLEMENT_ROUTE, {
+        id: order.id as QueryValue,
+        order_no: order.order_no as QueryValue,
+        price: order.price as QueryValue,
+      })
+      return
+    }
+    paying.value = true
+    let paid: boolean
+    try {
+      paid = await payOrder({ id: order.id as string, payType })
+    } catch (err) {
+      paying.value = false
+      if (!isHandled(err)) showToast(NETWORK_TOAST)
+      return
+    }
+    showToast(paid ? { title: '支付成功', icon: 'success', duration: 1000 } : { title: '支付失败', icon: 'none', duration: 1000 })
+    setTimeout(() => {
+      paying.value = false
+      reread()
+    }, 1000)
+  }
+
+  return { paying, pay }
+}

@@ -1,0 +1,138 @@
+import { api } from '@/common/api'
+import { requireSignIn } from '@/common/gate'
+import { http, isHandled } from '@/common/http'
+import { usePagedList } from '@/common/paged-list'
+import { getStorageSync, hideLoading, showLoading, showToast } from '@/kit'
+
+// Likes and comments of a thing (a board post, a master's article), told apart by `cmod` and
+// named by its id `xid`. The stored user is read when the user acts, so a sign-in made while
+// the screen stayed open counts.
+
+export interface CommentAuthor {
+  avatar?: string
+  realname?: string
+  phoneHide?: string
+  [key: string]: unknown
+}
+
+/** A comment as the lists answer it: top-level ones carry their replies in `children`. */
+export interface CommentRecord {
+  id: number | string
+  uid?: number | string
+  content?: string
+  pid?: number | string
+  cid?: number | string
+  xid?: number | string
+  cmod?: string
+  create_time?: string
+  cmodTip?: string
+  realname?: string
+  userInfo?: CommentAuthor | null
+  children?: CommentRecord[] | null
+  [key: string]: unknown
+}
+
+/** A thing that can be liked once: `isLike` 1 when the user has liked it. */
+export interface Likeable {
+  id?: number | string
+  isLike?: number | string
+  likeNum?: number | string
+  [key: string]: unknown
+}
+
+/** The signed-in user's id from the stored user record, or "" when nobody is signed in. */
+export function storedUserId(): number | string {
+  const user = getStorageSync<{ id?: unknown }>('userInfo')
+  const id = user && typeof user === 'object' ? user.id : undefined
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : ''
+}
+
+const NETWORK_FAILED = '网络异常，请稍后重试'
+
+/**
+ * `like(thing)`: a guest gets the sign-in gate and nothing is sent; otherwise the thing shows
+ * liked at once, the like is sent once however often it is tapped, the answer's `isLike` and
+ * `likeNum` are taken when it carries them, and a refused or failed like is put back.
+ * Pass the reactive record the screen shows.
+ */
+export function useLike(cmod: string) {
+  const sending = new Set<unknown>()
+
+  async function like(thing: Likeable): Promise<void> {
+    const xid = thing.id
+    if (xid === undefined || xid === null || xid === '') return
+    if (Number(thing.isLike) === 1 || sending.has(xid)) return
+    if (!requireSignIn('login', 'userId')) return
+    const uid = storedUserId()
+    sending.add(xid)
+    const before = { isLike: thing.isLike, likeNum: thing.likeNum }
+    thing.isLike = 1
+    thing.likeNum = (Number(thing.likeNum) || 0) + 1
+    try {
+      const answer = await http.post<{ isLike?: unknown; likeNum?: unknown } | null>(api.LIKE_ARTICLE, { data: { uid, cmod, xid } })
+      const data = answer.data
+      if (data && typeof data === 'object') {
+        if (data.isLike !== undefined && data.isLike !== null && data.isLike !== '') thing.isLike = Number(data.isLike)
+        if (data.likeNum !== undefined && data.likeNum !== null && data.likeNum !== '') thing.likeNum = Number(data.likeNum)
+      }
+    } catch (err) {
+      thing.isLike = before.isLike
+      thing.likeNum = before.likeNum
+      if (!isHandled(err)) showToast({ title: NETWORK_FAILED, icon: 'none', duration: 2000 })
+    } finally {
+      sending.delete(xid)
+    }
+  }
+
+  return { like }
+}
+
+/**
+ * The comments of one thing, page by page (top-level ones with their replies), and saving a
+ * comment or a reply to one of them. `save` answers true once the server stored the text; the
+ * list is then read again from its first page.
+ */
+export function useComments(cmod: string, xid: () => number | string) {
+  const list = usePagedList<CommentRecord>({
+    fetch: (page) => http.get(api.GET_COMMENT, { data: { xid: xid(), cmod, page } }),
+  })
+  let saving = false
+
+  async function save(content: string, reply: CommentRecord | null = null): Promise<boolean> {
+    if (saving) return false
+    showLoading({ title: '评论中...' })
+    if (!requireSignIn('login', 'userId')) return false
+    const target = xid()
+    if (target === '' || target === null || target === undefined) {
+      hideLoading()
+      return false
+    }
+    if (content === '') {
+      hideLoading()
+      showToast({ title: '请填写评论', icon: 'none', duration: 1000 })
+      return false
+    }
+    const uid = storedUserId()
+    const data = reply
+      ? { uid, content, pid: reply.pid ?? 0, cid: reply.id, xid: reply.xid ?? target, cmod }
+      : { uid, content, pid: 0, cid: 0, cmod, xid: target }
+    saving = true
+    try {
+      await http.post(api.SAVE_COMMENT, { data })
+      hideLoading()
+      showToast({ title: '评论成功', icon: 'none', duration: 1000 })
+      void list.reload()
+      return true
+    } catch (err) {
+      if (!isHandled(err)) {
+        hideLoading()
+        showToast({ title: NETWORK_FAILED, icon: 'none', duration: 2000 })
+      }
+      return false
+    } finally {
+      saving = false
+    }
+  }
+
+  return { list, save }
+}

@@ -1,0 +1,88 @@
+import { computed, ref, watch } from 'vue'
+import { getStorageSync, navigateTo, onPullDownRefresh, onShow, stopPullDownRefresh, type QueryInput } from '@/kit'
+import { staticUrl } from '@/common/api'
+import { AUTH_ROUTE, LOGIN_ROUTE, requireSignIn } from '@/common/gate'
+import { useAuthStore } from '@/store/auth'
+
+// What the mine tab and the older mine page share: the signed-in flag of the store (checked
+// against storage on every show), the screen's copies of the stored user record and WeChat
+// identity, the avatar they give, and the gated way into the personal screens.
+
+type Rec = Record<string, unknown>
+
+export const INSTITUTION_SIGN_UP = '/pages/mine/institution/institutions'
+export const PERSON_HOME = '/pages/mine/PersonHome'
+
+function record(value: unknown): Rec {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {}
+}
+
+function filledText(value: unknown): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : ''
+}
+
+/** A field of a record as a line of the header: texts and numbers as they are, else empty. */
+export function line(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export interface MineProfileOptions {
+  /** Routes that open without the sign-in test. */
+  ungated?: string[]
+}
+
+export function useMineProfile(options: MineProfileOptions = {}) {
+  const auth = useAuthStore()
+  const isLogin = computed(() => auth.isLogin)
+  const userInfoP = ref<Rec>({})
+  const mpInfoP = ref<Rec>({})
+
+  function readStorage() {
+    userInfoP.value = record(getStorageSync('userInfo'))
+    mpInfoP.value = record(getStorageSync('mpInfo'))
+  }
+
+  // The store's sign-out empties its record and identity at once; the copies follow.
+  watch(
+    () => auth.userInfo,
+    (user) => (userInfoP.value = record(user)),
+  )
+  watch(
+    () => auth.mpInfo,
+    (info) => (mpInfoP.value = record(info)),
+  )
+
+  /** The user's avatar, else the WeChat picture, else the app logo. */
+  const avatar = computed(
+    () => filledText(userInfoP.value.avatar) || filledText(mpInfoP.value.avatarUrl) || staticUrl('static/wxapp/logo.png'),
+  )
+
+  readStorage()
+  onShow(() => {
+    auth.check()
+    readStorage()
+  })
+  // A pull reads storage again; the signed-in flag waits for the next show.
+  onPullDownRefresh(() => {
+    readStorage()
+    stopPullDownRefresh()
+  })
+
+  /** Opens an entry: the sign-in screens never, the ungated ones at once, the rest when signed in. */
+  function changePage(route: string, query?: QueryInput) {
+    if (route === AUTH_ROUTE || route === LOGIN_ROUTE) return
+    if (options.ungated?.includes(route)) {
+      navigateTo(route, query)
+      return
+    }
+    if (requireSignIn('login', () => auth.isLogin)) navigateTo(route, query)
+  }
+
+  function loginAction() {
+    navigateTo(LOGIN_ROUTE)
+  }
+
+  return { isLogin, userInfoP, mpInfoP, avatar, changePage, loginAction }
+}

@@ -1,0 +1,204 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigateTo, switchTab } from '@/kit'
+import type { TestApp } from '@/kit/testing/mount'
+import { useAuthStore } from '@/store/auth'
+import MineTab from '@/pages/mine/new_index.vue'
+import { createHarness, mountApp, signIn, type Harness } from '../../support/app'
+import { all, one, TIMERS } from '../../support/screens'
+
+const MINE = '/pages/mine/new_index'
+const LOGIN = '/pages/auth/login'
+const LOGO = 'http://morelka.test/static/wxapp/logo.png'
+
+let h: Harness
+let app: TestApp
+
+afterEach(() => {
+  vi.useRealTimers()
+  app?.unmount()
+})
+
+/** Opens the mine tab over a storage the test fills. */
+async function openTab(storage: Record<string, unknown> = {}) {
+  h = createHarness()
+  for (const [k, v] of Object.entries(storage)) h.fake.store(k, v)
+  app = await mountApp(h)
+  switchTab(MINE)
+  await app.settle()
+  return app
+}
+
+const text = (selector: string) => one(app, selector).text().trim()
+const header = () => ({
+  name: text('.mine-name'),
+  phone: text('.mine-phone'),
+  avatar: one(app, '.mine-avatar').exists() ? one(app, '.mine-avatar').attributes('src') : null,
+  home: one(app, '.mine-home').exists(),
+  login: one(app, '.mine-login').exists(),
+})
+
+const USER = { id: 1, token: 't1', realname: '张三', phone: '13800138000', avatar: 'http://morelka.test/uploads/a.png' }
+const ENTRIES = [
+  ['卡劵', '/pages/mine/ticket/index'],
+  ['创作', '/pages/mine/creation/index'],
+  ['公益', '/pages/mine/mineSocial/mine_social_list'],
+  ['收藏', '/pages/mine/collect/index'],
+  ['我的订单', '/pages/mine/order/index'],
+  ['出行人信息', '/pages/mine/trip/index'],
+  ['勤工俭学', '/pages/parttime/index'],
+  ['团队定制', '/pages/index/groupCustom/index'],
+  ['关于我们', '/pages/mine/about/index'],
+  ['个人设置', '/pages/mine/setting/index'],
+  ['联系我们', '/pages/mine/contact/index'],
+] as const
+
+function entry(label: string) {
+  const found = [...all(app, '.mine-card__cell'), ...all(app, '.mine-row')].find((w) => w.text().trim() === label)
+  if (!found) throw new Error(`no entry ${label}`)
+  return found
+}
+
+describe('the header follows the stored session', () => {
+  it.each([
+    {
+      name: 'every key: avatar, name, phone and the homepage button',
+      storage: { uid: 1, token: 't1', userInfo: USER },
+      want: { name: '张三', phone: '13800138000', avatar: USER.avatar, home: true, login: false },
+    },
+    {
+      name: 'uid and token without userInfo: the logo and empty lines',
+      storage: { uid: 1, token: 't1' },
+      want: { name: '', phone: '', avatar: LOGO, home: true, login: false },
+    },
+    {
+      name: 'userInfo without token (after a refused session): signed out',
+      storage: { uid: 1, userInfo: USER },
+      want: { name: '未登录', phone: '手机号', avatar: null, home: false, login: true },
+    },
+    {
+      name: 'nothing stored: signed out',
+      storage: {},
+      want: { name: '未登录', phone: '手机号', avatar: null, home: false, login: true },
+    },
+  ])('$name', async ({ storage, want }) => {
+    await openTab(storage)
+    expect(header()).toEqual(want)
+    expect(all(app, '.mine-card__cell').map((w) => w.text().trim())).toEqual(ENTRIES.slice(0, 4).map((e) => e[0]))
+    expect(all(app, '.mine-row').map((w) => w.text().trim())).toEqual(ENTRIES.slice(4).map((e) => e[0]))
+  })
+
+  it.each([
+    { name: 'the user record\'s avatar before the WeChat one', user: { avatar: '/a.png' }, mp: { avatarUrl: '/wx.png' }, want: '/a.png' },
+    { name: 'the WeChat avatar without one of the user', user: { avatar: '' }, mp: { avatarUrl: '/wx.png' }, want: '/wx.png' },
+    { name: 'the logo without either', user: {}, mp: {}, want: LOGO },
+  ])('avatar: $name', async ({ user, mp, want }) => {
+    await openTab({ uid: 1, token: 't1', userInfo: { id: 1, ...user }, mpInfo: mp })
+    expect(header().avatar).toBe(want)
+  })
+
+  it('a pull-down reads storage again but never flips signed in and out; the next show does', async () => {
+    await openTab({ uid: 1, token: 't1', userInfo: USER })
+    h.fake.storage.removeItem('token')
+    h.fake.store('userInfo', { ...USER, realname: '张三丰' })
+    app.top().emit('pullDownRefresh')
+    await app.settle()
+    expect(header()).toMatchObject({ name: '张三丰', home: true })
+    expect(app.top().refreshing.value).toBe(false)
+    navigateTo('/pages/mine/about/index')
+    await app.settle()
+    switchTab(MINE)
+    await app.settle()
+    expect(header()).toMatchObject({ name: '未登录', login: true })
+  })
+
+  it('a sign-out elsewhere shows the signed-out header at once and switches back to it', async () => {
+    await openTab()
+    await signIn(h)
+    navigateTo('/pages/mine/about/index')
+    await app.settle()
+    switchTab(MINE)
+    await app.settle()
+    expect(header()).toMatchObject({ name: '张三', home: true })
+    navigateTo('/pages/mine/setting/index')
+    await app.settle()
+    vi.useFakeTimers(TIMERS)
+    await useAuthStore().logout()
+    await app.settle()
+    vi.advanceTimersByTime(1500)
+    await app.settle()
+    expect(app.routes()).toEqual([MINE])
+    expect(header()).toEqual({ name: '未登录', phone: '手机号', avatar: null, home: false, login: true })
+  })
+})
+
+describe('the entries', () => {
+  it.each(ENTRIES)('signed in, "%s" pushes %s unchanged', async (label, route) => {
+    await openTab({ uid: 1, token: 't1', userInfo: USER })
+    await entry(label).trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual([MINE, route])
+    expect(app.top().query).toEqual({})
+    expect(h.fake.toasts.map((t) => t.title)).not.toContain('请先登录')
+  })
+
+  it.each(ENTRIES)('signed out, "%s" shows "请先登录" and opens the sign-in screen 2000 ms later', async (label) => {
+    await openTab()
+    vi.useFakeTimers(TIMERS)
+    await entry(label).trigger('click')
+    expect(h.fake.toasts).toEqual([{ title: '请先登录', icon: 'loading', duration: 1000 }])
+    vi.advanceTimersByTime(1999)
+    expect(app.routes()).toEqual([MINE])
+    vi.advanceTimersByTime(1)
+    await app.settle()
+    expect(app.routes()).toEqual([MINE, LOGIN])
+  })
+
+  it('two gated taps within 2000 ms push the sign-in screen once', async () => {
+    await openTab()
+    vi.useFakeTimers(TIMERS)
+    await entry('收藏').trigger('click')
+    vi.advanceTimersByTime(1000)
+    await entry('我的订单').trigger('click')
+    vi.advanceTimersByTime(3000)
+    await app.settle()
+    expect(app.routes()).toEqual([MINE, LOGIN])
+  })
+
+  it('no sign-in screen after the user has left the tab', async () => {
+    await openTab()
+    vi.useFakeTimers(TIMERS)
+    await entry('收藏').trigger('click')
+    switchTab('/pages/index/index')
+    vi.advanceTimersByTime(2000)
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/index/index'])
+  })
+
+  it('"立即登录" and "个人主页" open their screens without the gate', async () => {
+    await openTab()
+    await one(app, '.mine-login').trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual([MINE, LOGIN])
+    app.unmount()
+    await openTab({ uid: 1, token: 't1', userInfo: USER })
+    await one(app, '.mine-home').trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual([MINE, '/pages/mine/PersonHome'])
+    expect(h.fake.toasts).toEqual([])
+  })
+
+  it('the institution sign-up opens without the gate; the sign-in screens never open through it', async () => {
+    await openTab()
+    const vm = app.wrapper.findComponent(MineTab).vm as unknown as { changePage(route: string): void }
+    vi.useFakeTimers(TIMERS)
+    vm.changePage(LOGIN)
+    vm.changePage('/pages/auth/auth')
+    vi.advanceTimersByTime(3000)
+    expect(app.routes()).toEqual([MINE])
+    expect(h.fake.toasts).toEqual([])
+    vm.changePage('/pages/mine/institution/institutions')
+    await app.settle()
+    expect(app.routes()).toEqual([MINE, '/pages/mine/institution/institutions'])
+  })
+})
