@@ -3,6 +3,7 @@ import { defineArea } from '../area'
 import { int, text, type Fields } from '../auth'
 import { createPayment, onPaid, voidPendingPayments } from '../sandbox'
 import { isMobile } from '../sms'
+import { PRESS_CARD, createPressCardOrder } from './reporter'
 import { seedOrders } from '../seed/orders'
 import { seedCollects } from '../seed/collects'
 
@@ -270,6 +271,17 @@ export function seedBooking(): BookingState {
       coupon({ id: 4, uid: 1, price: 30, type: 1, xid: 101 }),
       coupon({ id: 5, uid: 1, price: 20, status: 2 }),
       coupon({ id: 6, uid: 1, price: 80, is_exceed: 0, create_time: '2020-01-01 00:00:00', end_time: '2020-06-30 23:59:59', status: 0 }),
+      // User 1, for the card centre: two pages of all coupons and of usable ones, of both types and
+      // validities, and one stored usable past its end (listed expired).
+      coupon({ id: 8, uid: 1, price: 10 }),
+      coupon({ id: 9, uid: 1, price: 15, type: 1, xid: 1 }),
+      coupon({ id: 10, uid: 1, price: 25, is_exceed: 0, create_time: '2026-01-01 00:00:00', end_time: '2099-06-30 23:59:59' }),
+      coupon({ id: 11, uid: 1, price: 35, type: 1, xid: 2, is_exceed: 0, create_time: '2026-02-01 00:00:00', end_time: '2099-12-31 23:59:59' }),
+      coupon({ id: 12, uid: 1, price: 40 }),
+      coupon({ id: 13, uid: 1, price: 45, type: 1, xid: 3 }),
+      coupon({ id: 14, uid: 1, price: 55, is_exceed: 0, create_time: '2026-03-01 00:00:00', end_time: '2099-03-01 23:59:59' }),
+      coupon({ id: 15, uid: 1, price: 65 }),
+      coupon({ id: 16, uid: 1, price: 70, is_exceed: 0, create_time: '2025-01-01 00:00:00', end_time: '2025-12-31 23:59:59' }),
       // User 2, for ownership checks.
       coupon({ id: 7, uid: 2, price: 60 }),
     ],
@@ -608,6 +620,7 @@ export default defineArea({
       const user = await ctx.requireUser(c)
       if (user instanceof Response) return user
       const f = await ctx.fields(c)
+      if (text(f, 'cmod') === PRESS_CARD) return createPressCardOrder(ctx, c, user, f)
       const xid = int(f, 'xid')
       const course = xid === null ? undefined : courses(ctx).find((k) => k.id === xid)
       if (!course) return ctx.fail(c, 0, '课程不存在')

@@ -6,6 +6,7 @@ import board from './board'
 import booking from './booking'
 import catalogue from './catalogue'
 import orders from './orders'
+import reporter from './reporter'
 import company from './company'
 import institution from './institution'
 import media from './media'
@@ -23,6 +24,7 @@ export const areas: AreaDefinition<unknown>[] = [
   booking,
   agreement,
   orders,
+  reporter,
   company,
   institution,
   media,

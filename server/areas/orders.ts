@@ -28,7 +28,7 @@ function hasBegun(order: OrderRecord, at = now()): boolean {
 
 /** An order as the list answers it: no travellers (the detail reads them). */
 export function listedOrder(order: OrderRecord): Record<string, unknown> {
-  const { uid: _uid, travelInfo: _t, applyInfo: _a, ...rest } = order
+  const { uid: _uid, travelInfo: _t, ...rest } = order
   return { ...rest, goodInfo: order.goodInfo ?? null }
 }
 

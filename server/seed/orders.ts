@@ -1,5 +1,6 @@
 import type { OrderRecord } from '../areas/booking'
 import { seedCatalogue, type CourseRecord } from './catalogue'
+import { seedPressCardOrders } from './reporter'
 
 // Seed orders of the booking area (ids below 1000; new orders start at 1001).
 //
@@ -9,7 +10,7 @@ import { seedCatalogue, type CourseRecord } from './catalogue'
 // count, a speciality order without journey or travellers, a paid order whose journey has
 // begun, `pay_type` 0 / 1 / 2, a course taken off sale, a cover with backslashes, labels split
 // by "、", by blanks and empty, and an order whose course is gone. User 2 has a few of its own;
-// user 3 has none.
+// user 3 has none. The press-card orders come from the reporter seed.
 
 const catalogue = seedCatalogue().courses
 const course = (id: number): CourseRecord => {
@@ -124,6 +125,7 @@ const seeds: Seed[] = [
   { id: 32, uid: 2, xid: 5, state: 2, age: 25, pay_type: 1 },
 ]
 
+/** Course orders, then user 1's press-card orders. */
 export function seedOrders(): OrderRecord[] {
-  return seeds.map(build)
+  return [...seeds.map(build), ...seedPressCardOrders()]
 }

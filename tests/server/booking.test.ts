@@ -4,6 +4,8 @@ import { orderPrice } from '../../server/areas/booking'
 import { makeServer, type TestServer } from './helpers'
 
 const booking = (s: TestServer) => s.area<BookingState>('booking')
+/** The orders a test made (seed orders keep ids below 1000). */
+const made = (s: TestServer) => booking(s).orders.filter((k) => k.id > 1000)
 
 /** A speciality course (type 4) priced 150, and one priced 550. */
 const CHEAP = 101
@@ -105,11 +107,14 @@ describe('coupons', () => {
   it('lists the own coupons by status, an expired one as status 0', async () => {
     const { s, token } = await signedIn()
     const usable = await s.call('GET', '/api/v1/coupon', { token, body: { uid: 1, status: 1 } })
-    expect(usable.body.data.list.map((k: { id: number }) => k.id)).toEqual([1, 2, 3, 4])
+    expect(usable.body.data.list.map((k: { id: number }) => k.id)).toEqual([1, 2, 3, 4, 8, 9, 10, 11, 12, 13, 14, 15])
     const all = await s.call('GET', '/api/v1/coupon', { token, body: { uid: 1, status: '' } })
-    expect(all.body.data.total).toBe(6)
+    expect(all.body.data.total).toBe(15)
     const expired = await s.call('GET', '/api/v1/coupon', { token, body: { uid: 1, status: 0 } })
-    expect(expired.body.data.list).toEqual([expect.objectContaining({ id: 6, status: 0 })])
+    // Coupon 16 is stored usable but has passed its end.
+    expect(expired.body.data.list).toEqual([expect.objectContaining({ id: 6, status: 0 }), expect.objectContaining({ id: 16, status: 0 })])
+    const none = await s.call('GET', '/api/v1/coupon', { token, body: { uid: 1, status: 3, page: 1 } })
+    expect(none.body.data).toEqual({ list: [], total: 0 })
     for (const k of all.body.data.list) expect(k).not.toHaveProperty('order_id')
   })
 
@@ -133,7 +138,7 @@ describe('order creation', () => {
     expect(typeof order_no).toBe('string')
     expect(order_no).toMatch(new RegExp(`${id}$`))
     expect(confirm_code).toMatch(/^\d{6}$/)
-    expect(booking(s).orders.filter((k) => k.id > 1000)).toEqual([expect.objectContaining({ id, uid, xid: MIDDLE, type: 4, state: 0, source: 0, coupon_id: 0, contact: '张三' })])
+    expect(made(s)).toEqual([expect.objectContaining({ id, uid, xid: MIDDLE, type: 4, state: 0, source: 0, coupon_id: 0, contact: '张三' })])
   })
 
   it.each([
@@ -167,7 +172,7 @@ describe('order creation', () => {
     const answer = await s.call('POST', '/api/v1/buy/save', { token: withToken ? token : undefined, body: order(uid, body) })
     expect(answer.body.code).toBe(code)
     if (msg) expect(answer.body.msg).toBe(msg)
-    expect(booking(s).orders.filter((k) => k.id > 1000)).toEqual([])
+    expect(made(s)).toEqual([])
     expect(booking(s).coupons.filter((k) => k.status === 2).map((k) => k.id)).toEqual([5])
   })
 
@@ -369,7 +374,7 @@ describe('orders of journeys', () => {
     const answer = await s.call('POST', '/api/v1/buy/save', { token, body: individual({ coupon_id: 1 }) })
     expect(answer.body.code).toBe(200)
     expect(answer.body.data.price).toBe('5310.00')
-    const order = booking(s).orders[0]
+    const order = made(s)[0]
     expect(order).toMatchObject({ type: 0, travel_num: 2, course_price: '5360.00', coupon_price: '50.00', state: 0, source: 1 })
     expect(order.journeyInfo).toEqual([expect.objectContaining({ id: 2, cid: 1, starttime: '2099-07-10 08:00:00' })])
     expect(order.journeyInfo?.[0]).not.toHaveProperty('sold')
@@ -380,11 +385,11 @@ describe('orders of journeys', () => {
     const { s, token } = await signedIn()
     const a = await s.call('POST', '/api/v1/buy/save', { token, body: school() })
     expect(a.body.data.price).toBe('3680.00')
-    expect(booking(s).orders[0]).toMatchObject({ type: 1, sid: 1, travel_num: 1, travelInfo: [expect.objectContaining({ id: 1 })] })
+    expect(made(s)[0]).toMatchObject({ type: 1, sid: 1, travel_num: 1, travelInfo: [expect.objectContaining({ id: 1 })] })
     const b = await s.call('POST', '/api/v1/buy/save', { token, body: group({ travel_num: '3' }) })
     expect(b.body.data.price).toBe('6840.00')
     expect(b.body.data.confirm_code).toMatch(/^\d{6}$/)
-    expect(booking(s).orders[1]).toMatchObject({ type: 2, travel_num: 3, travelInfo: [] })
+    expect(made(s)[1]).toMatchObject({ type: 2, travel_num: 3, travelInfo: [] })
   })
 
   it('never charges below zero', async () => {
@@ -399,7 +404,7 @@ describe('orders of journeys', () => {
     booking(s).journeys.find((j) => j.id === 9)!.num = 5
     expect((await s.call('POST', '/api/v1/buy/save', { token, body: group({ travel_num: 5 }) })).body.code).toBe(200)
     expect((await s.call('POST', '/api/v1/buy/save', { token, body: group({ travel_num: 1 }) })).body).toMatchObject({ code: 0, msg: '该行程名额已满' })
-    booking(s).orders[0].state = 9
+    made(s)[0].state = 9
     expect((await s.call('POST', '/api/v1/buy/save', { token, body: group({ travel_num: 1 }) })).body.code).toBe(200)
   })
 
@@ -423,6 +428,6 @@ describe('orders of journeys', () => {
     const { s, token } = await signedIn()
     const answer = await s.call('POST', '/api/v1/buy/save', { token, body })
     expect(answer.body).toMatchObject({ code: 0, msg })
-    expect(booking(s).orders).toEqual([])
+    expect(made(s)).toEqual([])
   })
 })

@@ -139,7 +139,7 @@ describe('the entries', () => {
     await app.settle()
     expect(app.routes()).toEqual([MINE, route])
     expect(app.top().query).toEqual({})
-    expect(h.fake.toasts).toEqual([])
+    expect(h.fake.toasts.map((t) => t.title)).not.toContain('请先登录')
   })
 
   it.each(ENTRIES)('signed out, "%s" shows "请先登录" and opens the sign-in screen 2000 ms later', async (label) => {

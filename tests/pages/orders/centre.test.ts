@@ -70,7 +70,7 @@ describe('paging', () => {
   it('page 1, then appended pages up to the total, then nothing more is asked', async () => {
     await openCentre()
     await afterShow()
-    const mine = orders(o.h).filter((k) => k.uid === 1)
+    const mine = orders(o.h).filter((k) => k.uid === 1 && !k.cmod)
     expect(cards(0)).toHaveLength(10)
     expect(footer(0)).toBe('上拉显示更多')
     expect(cards(0)[0].find('.order-no').text()).toBe(`订单编号：${mine.find((k) => k.id === 1)!.order_no}`)
