@@ -11,7 +11,7 @@ trackJourneys()
 let j: Journey | null = null
 
 const here = dirname(fileURLToPath(import.meta.url))
-const CLIP = readFileSync(join(here, '..', 'server', 'seed', 'board-sample.webm'))
+const CLIP = readFileSync(join(here, '..', 'server', 'media', 'sample.webm'))
 // A small picture to post (a 4×4 PNG).
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8AARAwQCoQBAAXvAv7iQFWXAAAAAElFTkSuQmCC', 'base64')
 
