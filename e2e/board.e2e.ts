@@ -239,7 +239,9 @@ describe('discussion board', () => {
     j = await startJourney('board-creations')
     const { page } = j
     await j.open('/pages/index/index')
-    await signIn(j, '/pages/mine/creation/index')
+    await signIn(j, '/pages/mine/new_index')
+    await active(page, '.mine-card__cell').filter({ hasText: '创作' }).click()
+    await expect.poll(() => route(j!)).toBe('/pages/mine/creation/index')
     await expect.poll(() => active(page, '.video-card').count()).toBe(10)
     await quiet(j)
     await j.shot('creations')
@@ -273,6 +275,12 @@ describe('discussion board', () => {
     await signIn(j, '/pages/mine/release/creation')
     await expect.poll(() => active(page, '.creation-menu__row').count()).toBe(3)
     await j.shot('menu')
+    for (const [label, to] of [['我的评论', '/pages/mine/like/comments'], ['我的点赞', '/pages/mine/like/index']]) {
+      await active(page, '.creation-menu__row').filter({ hasText: label }).click()
+      await expect.poll(() => route(j!)).toBe(to)
+      await back(page)
+      await expect.poll(() => route(j!)).toBe('/pages/mine/release/creation')
+    }
     await active(page, '.creation-menu__row').filter({ hasText: '我的发布' }).click()
     await expect.poll(() => route(j!)).toBe('/pages/mine/release/release')
     await expect.poll(() => active(page, '.releases__page--on .load-more').innerText()).not.toBe('正在加载...')
