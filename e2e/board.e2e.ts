@@ -298,4 +298,27 @@ describe('discussion board', () => {
     await j.open('/pages/mine/release/release')
     await expect.poll(() => route(j!)).toBe('/pages/auth/auth')
   })
+
+  it('by route: the single-column feed plays one video at a time and opens its posting screen; the sample comment list', async () => {
+    j = await startJourney('board-feed')
+    const { page } = j
+    await j.open('/pages/gabble/found')
+    await expect.poll(() => active(page, '.feed-row').count()).toBe(board(j).posts.length)
+    await quiet(j)
+    await j.shot('feed')
+    const players = active(page, '.feed-row__video')
+    await players.nth(0).evaluate((v: HTMLVideoElement) => ((v.muted = true), v.play()))
+    await players.nth(1).evaluate((v: HTMLVideoElement) => ((v.muted = true), v.play()))
+    await expect.poll(() => players.nth(0).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    expect(await players.nth(1).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+    await publish(j)
+    await expect.poll(() => route(j!)).toBe('/pages/gabble/release')
+    await j.shot('feed-release')
+    await page.goto('about:blank')
+    await j.open('/pages/gabble/DetailList')
+    await active(page, '.sample-list__prompt').click()
+    await active(page, '.mask textarea').fill('你好')
+    await j.shot('sample-list')
+  })
 })
+
