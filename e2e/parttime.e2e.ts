@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { WorkState } from '../server/areas/work'
 import { ACTIVE, activeRoute, quiet, startJourney, trackJourneys, type Journey } from './support/browser'
+import { signInAndOpen, signInByCodeAndOpen } from './support/session'
 
 trackJourneys()
 
@@ -13,26 +14,9 @@ const title = (page: Page) => page.locator(`${ACTIVE} .van-nav-bar__title`).inne
 // A 1×1 picture for the uploaders.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
-/** Signs a seeded user in through the server and opens a route with the session stored, as sign-in would. */
-async function signedIn(j: Journey, route: string, user: 1 | 3 = 1) {
-  let answer: { code: number; data: { id: number; token: string } }
-  if (user === 1) {
-    answer = (await j.dev('/api/v1/login/save', { username: '13800138000', password: '123456' })) as typeof answer
-  } else {
-    const phone = '13700137000'
-    await j.dev('/api/v1/code/save', { phone, isLogin: 1 })
-    const { code } = (await j.dev(`/__dev/sms?phone=${phone}`, undefined, 'GET')) as { code: string }
-    answer = (await j.dev('/api/v1/login/save', { phone, code })) as typeof answer
-  }
-  expect(answer.code).toBe(200)
-  await j.page.evaluate((u) => {
-    localStorage.setItem('token', JSON.stringify(u.token))
-    localStorage.setItem('uid', JSON.stringify(u.id))
-    localStorage.setItem('userInfo', JSON.stringify(u))
-  }, answer.data)
-  await j.page.goto('about:blank')
-  await j.open(route)
-  return answer.data
+/** Opens a route with a seeded user's session stored: user 1 by password, user 3 by an SMS code. */
+function signedIn(j: Journey, route: string, user: 1 | 3 = 1) {
+  return user === 1 ? signInAndOpen(j, route) : signInByCodeAndOpen(j, route, '13700137000')
 }
 
 /** Picks a picture through the uploader's add tile. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { WelfareState } from '../server/areas/welfare'
 import type { CatalogueState } from '../server/seed/catalogue'
 import { ACTIVE, activeRoute, quiet as waitQuiet, startJourney, trackJourneys, type Journey } from './support/browser'
+import { signInAndOpen } from './support/session'
 
 trackJourneys()
 
@@ -15,19 +16,7 @@ const welfare = (journey: Journey) => journey.server.server.area<WelfareState>('
 const catalogue = (journey: Journey) => journey.server.server.area<CatalogueState>('catalogue')
 const back = (journey: Journey) => active(journey, '.van-nav-bar__left').click()
 
-/** Signs in through the server and keeps the session in the page's storage, as sign-in would. */
-async function signInAt(journey: Journey, hashRoute: string, phone = '13800138000', password = '123456') {
-  const answer = (await journey.dev('/api/v1/login/save', { username: phone, password })) as { code: number; data: { id: number; token: string } }
-  expect(answer.code).toBe(200)
-  await journey.page.evaluate((user) => {
-    localStorage.setItem('token', JSON.stringify(user.token))
-    localStorage.setItem('uid', JSON.stringify(user.id))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, answer.data)
-  await journey.page.goto('about:blank')
-  await journey.open(hashRoute)
-  return answer.data
-}
+const signInAt = (journey: Journey, hashRoute: string, login?: string, password?: string) => signInAndOpen(journey, hashRoute, login, password)
 
 /** The welcome mask of the post list goes with "确定". */
 async function confirmMask(journey: Journey) {
@@ -252,5 +241,28 @@ describe('public-welfare study', () => {
     await expect.poll(() => active(j!, '.person-home__value').innerText()).toBe('小张老师')
     await quiet(j)
     await j.shot('author-full')
+  })
+
+  it('from the mine tab: "公益" asks a guest to sign in, and after signing in it lists the user\'s posts', async () => {
+    j = await startJourney('welfare-mine-tab')
+    await j.open()
+    const { page } = j
+    await page.locator('.kit-tabbar [data-tab="mine"]').click()
+    await expect.poll(() => route(j!)).toBe('/pages/mine/new_index')
+    await active(j, '.mine-card__cell', ).filter({ hasText: '公益' }).click()
+    await expect.poll(() => toast(j!).innerText()).toContain('请先登录')
+    await expect.poll(() => route(j!), { timeout: 5000 }).toBe('/pages/auth/login')
+    await active(j, '.login-mobile input').fill('13800138000')
+    await active(j, '.login-switch').click()
+    await active(j, '.login-pwd input').fill('123456')
+    await active(j, '.login-btn').click()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+    await page.locator('.kit-tabbar [data-tab="mine"]').click()
+    await expect.poll(() => route(j!)).toBe('/pages/mine/new_index')
+    await active(j, '.mine-card__cell', ).filter({ hasText: '公益' }).click()
+    await expect.poll(() => route(j!)).toBe('/pages/mine/mineSocial/mine_social_list')
+    await expect.poll(() => active(j!, '.welfare-card__name').allInnerTexts()).toEqual(['王**', '未来教育集团'])
+    await quiet(j)
+    await j.shot('mine-from-tab')
   })
 })

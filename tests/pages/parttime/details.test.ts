@@ -89,7 +89,9 @@ describe('applying', () => {
   })
 
   it('an application without an answer says so and keeps the chooser for another try', async () => {
-    await openJob(5, 'one', (h) => (h.fake.offline = (path) => path === THROW))
+    await openJob(5, 'one', (h) => {
+      h.fake.offline = (path) => path === THROW
+    })
     await tap('.job__apply')
     await all(o.app, '.chooser__row')[0].trigger('click')
     await tap('.chooser__ok')

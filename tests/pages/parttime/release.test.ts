@@ -202,7 +202,10 @@ describe('posting a job: once, and signed in', () => {
   })
 
   it('without an answer it says so, hides the indicator, and may be sent again', async () => {
-    await openForm({ setup: (h) => (h.fake.offline = (path) => path === SAVE) })
+    await openForm({ setup: (h) => {
+        h.fake.offline = (path) => path === SAVE
+      },
+    })
     await submit()
     expect(o.h.fake.lastToast?.title).toBe('网络不给力，请稍后重试')
     expect(o.h.fake.loading).toBeNull()
