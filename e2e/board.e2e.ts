@@ -5,13 +5,14 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { BoardState } from '../server/areas/board'
 import { ACTIVE, activeRoute, quiet as waitQuiet, startJourney, trackJourneys, type Journey } from './support/browser'
+import { signInAndOpen } from './support/session'
 
 trackJourneys()
 
 let j: Journey | null = null
 
 const here = dirname(fileURLToPath(import.meta.url))
-const CLIP = readFileSync(join(here, '..', 'server', 'seed', 'board-sample.webm'))
+const CLIP = readFileSync(join(here, '..', 'server', 'media', 'sample.webm'))
 // A small picture to post (a 4×4 PNG).
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8AARAwQCoQBAAXvAv7iQFWXAAAAAElFTkSuQmCC', 'base64')
 
@@ -21,22 +22,16 @@ const toastText = (journey: Journey) => journey.page.locator('.kit-toast').last(
 const quiet = (journey: Journey) => waitQuiet(journey.page)
 const board = (journey: Journey) => journey.server.server.area<BoardState>('board')
 
-async function signIn(journey: Journey, reloadAt?: string) {
+/** Stores a seeded session in the running app, as the sign-in screen would, without a reload. */
+async function signInHere(journey: Journey) {
   const answer = (await journey.dev('/api/v1/login/save', { username: '13800138000', password: '123456' })) as {
     code: number
     data: { id: number; token: string }
   }
   expect(answer.code).toBe(200)
   await journey.page.evaluate((user) => {
-    localStorage.setItem('token', JSON.stringify(user.token))
-    localStorage.setItem('uid', JSON.stringify(user.id))
-    localStorage.setItem('userInfo', JSON.stringify(user))
+    for (const [key, value] of Object.entries({ token: user.token, uid: user.id, userInfo: user })) localStorage.setItem(key, JSON.stringify(value))
   }, answer.data)
-  if (reloadAt !== undefined) {
-    await journey.page.goto('about:blank')
-    await journey.open(reloadAt)
-  }
-  return answer.data
 }
 
 /** A finger moving over the screen, from one point to another. */
@@ -135,7 +130,7 @@ describe('discussion board', () => {
     await publish(j)
     await expect.poll(() => toastText(j!)).toBe('请先登录')
     await expect.poll(() => route(j!), { timeout: 4000 }).toBe('/pages/auth/login')
-    await signIn(j)
+    await signInHere(j)
     await back(page)
     await expect.poll(() => route(j!)).toBe('/pages/video/index')
     await expect(active(page, '.composer textarea').inputValue()).resolves.toBe('hello')
@@ -196,8 +191,7 @@ describe('discussion board', () => {
         value: async (data: unknown) => void ((window as unknown as { __shared: unknown }).__shared = data),
       })
     })
-    await j.open('/pages/index/index')
-    await signIn(j, '/pages/gabble/details?data=2')
+    await signInAndOpen(j, '/pages/gabble/details?data=2')
     await expect.poll(() => active(page, '.details__title').innerText()).toBe('故宫的红墙真美')
     await expect.poll(() => active(page, '.comment').count()).toBe(10)
     await quiet(j)
@@ -238,8 +232,9 @@ describe('discussion board', () => {
   it('my creations: deletes a post, then a comment; "「查看原文」" opens its post', async () => {
     j = await startJourney('board-creations')
     const { page } = j
-    await j.open('/pages/index/index')
-    await signIn(j, '/pages/mine/creation/index')
+    await signInAndOpen(j, '/pages/mine/new_index')
+    await active(page, '.mine-card__cell').filter({ hasText: '创作' }).click()
+    await expect.poll(() => route(j!)).toBe('/pages/mine/creation/index')
     await expect.poll(() => active(page, '.video-card').count()).toBe(10)
     await quiet(j)
     await j.shot('creations')
@@ -269,10 +264,15 @@ describe('discussion board', () => {
   it('my releases: the menu → "我的发布" → tabs by tap and swipe; signed out → "/pages/auth/auth"', async () => {
     j = await startJourney('board-releases')
     const { page } = j
-    await j.open('/pages/index/index')
-    await signIn(j, '/pages/mine/release/creation')
+    await signInAndOpen(j, '/pages/mine/release/creation')
     await expect.poll(() => active(page, '.creation-menu__row').count()).toBe(3)
     await j.shot('menu')
+    for (const [label, to] of [['我的评论', '/pages/mine/like/comments'], ['我的点赞', '/pages/mine/like/index']]) {
+      await active(page, '.creation-menu__row').filter({ hasText: label }).click()
+      await expect.poll(() => route(j!)).toBe(to)
+      await back(page)
+      await expect.poll(() => route(j!)).toBe('/pages/mine/release/creation')
+    }
     await active(page, '.creation-menu__row').filter({ hasText: '我的发布' }).click()
     await expect.poll(() => route(j!)).toBe('/pages/mine/release/release')
     await expect.poll(() => active(page, '.releases__page--on .load-more').innerText()).not.toBe('正在加载...')
@@ -290,4 +290,27 @@ describe('discussion board', () => {
     await j.open('/pages/mine/release/release')
     await expect.poll(() => route(j!)).toBe('/pages/auth/auth')
   })
+
+  it('by route: the single-column feed plays one video at a time and opens its posting screen; the sample comment list', async () => {
+    j = await startJourney('board-feed')
+    const { page } = j
+    await j.open('/pages/gabble/found')
+    await expect.poll(() => active(page, '.feed-row').count()).toBe(board(j).posts.length)
+    await quiet(j)
+    await j.shot('feed')
+    const players = active(page, '.feed-row__video')
+    await players.nth(0).evaluate((v: HTMLVideoElement) => ((v.muted = true), v.play()))
+    await players.nth(1).evaluate((v: HTMLVideoElement) => ((v.muted = true), v.play()))
+    await expect.poll(() => players.nth(0).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    expect(await players.nth(1).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+    await publish(j)
+    await expect.poll(() => route(j!)).toBe('/pages/gabble/release')
+    await j.shot('feed-release')
+    await page.goto('about:blank')
+    await j.open('/pages/gabble/DetailList')
+    await active(page, '.sample-list__prompt').click()
+    await active(page, '.mask textarea').fill('你好')
+    await j.shot('sample-list')
+  })
 })
+

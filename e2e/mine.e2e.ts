@@ -63,6 +63,7 @@ describe('mine tab', () => {
     await expect.poll(() => mine.locator('.mine-phone').innerText()).toBe(phone)
     await expect(mine.locator('.mine-home').innerText()).resolves.toContain('个人主页')
     await expect(mine.locator('.mine-avatar').getAttribute('src')).resolves.toContain('/static/wxapp/logo.png')
+    await expect.poll(() => page.locator('.kit-toast:visible').count(), { timeout: 4000 }).toBe(0)
     await quiet(j)
     await j.shot('mine-signed-in')
 
@@ -115,17 +116,13 @@ describe('mine tab', () => {
 
     await mine.locator('.mine-row', { hasText: '个人设置' }).click()
     await expect.poll(() => route(j!)).toBe('/pages/mine/setting/index')
-    const signOut = active(page).locator('.setting-row', { hasText: '退出登录' })
-    // The settings menu comes with the account screens; until it is built its route is blank.
-    if (await signOut.count()) {
-      await signOut.click()
-      await page.locator('.van-dialog__confirm').click()
-      await expect.poll(() => route(j!), { timeout: 5000 }).toBe('/pages/mine/new_index')
-      await expect.poll(() => mine.locator('.mine-name').innerText()).toBe('未登录')
-      await expect(mine.locator('.mine-avatar').count()).resolves.toBe(0)
-      await quiet(j)
-      await j.shot('mine-signed-out-again')
-    }
+    await active(page).locator('.setting-row', { hasText: '退出登录' }).click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => route(j!), { timeout: 5000 }).toBe('/pages/mine/new_index')
+    await expect.poll(() => mine.locator('.mine-name').innerText()).toBe('未登录')
+    await expect(mine.locator('.mine-avatar').count()).resolves.toBe(0)
+    await expect.poll(() => page.locator('.kit-toast:visible').count(), { timeout: 4000 }).toBe(0)
+    await j.shot('mine-signed-out-again')
   })
 
   it('seeded favourites: two pages down to "没有更多", and one removed after its confirmation', async () => {
@@ -170,8 +167,7 @@ describe('mine tab', () => {
     await expect.poll(() => route(j!)).toBe('/pages/mine/order/index')
     await expect.poll(() => page.url()).toMatch(/#\/pages\/mine\/order\/index\?tab=7$/)
     await expect(active(page).locator('.van-nav-bar__title').innerText()).resolves.toBe('订单中心')
-    const tabLabel = active(page).locator('.tab-label.active')
-    if (await tabLabel.count()) await expect.poll(() => tabLabel.innerText()).toBe('已退款')
+    await expect.poll(() => active(page).locator('.tab-label.active').innerText()).toBe('已退款')
     await quiet(j)
     await j.shot('order-centre-refunded')
   })

@@ -145,6 +145,7 @@ async function loadedBefore(page: Page, before: number, ext: '.css' | '.js'): Pr
     [before, ext] as const,
   )
   let bytes = 0
+  if (process.env.BENCH_VERBOSE) console.log(ext, [...new Set(names)].join(' '))
   for (const name of new Set(names)) {
     const file = join(dist, name.replace(/^\/h5\//, ''))
     if (existsSync(file)) bytes += gzipSync(readFileSync(file), { level: 9 }).length

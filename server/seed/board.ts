@@ -1,13 +1,11 @@
 import type { BoardState, CommentRecord, ShortVideoRecord } from '../areas/board'
+import { SAMPLE_VIDEO_PATH } from '../areas/media'
 import { seedArticleComments } from './masters'
 
 // The board of a fresh server: posts over three pages by three authors (user 3 has neither a
 // name nor an avatar), topics (one live, one with "&" and "#" in title and cover, one without
 // posts), a post with comments over three pages and replies by others, user 1's own posts and
 // comments over more than a page (one on a post that is gone), and a post user 1 liked before.
-
-/** The seed's playable clip (a short WebM), served by the board area. */
-export const SAMPLE_VIDEO = '/static/video/sample.webm'
 
 function post(id: number, uid: number, xid: number, type: 1 | 2, title: string, likeNum: number): ShortVideoRecord {
   const video = type === 1
@@ -17,7 +15,7 @@ function post(id: number, uid: number, xid: number, type: 1 | 2, title: string, 
     title,
     type,
     cover: video ? (id % 2 ? `\\uploads\\seed\\board\\cover${id}.png` : `/uploads/seed/board/cover${id}.png`) : '',
-    video_url: video ? SAMPLE_VIDEO : `/uploads/seed/board/picture${id}.png`,
+    video_url: video ? SAMPLE_VIDEO_PATH : `/uploads/seed/board/picture${id}.png`,
     is_special: xid ? 1 : 0,
     xid,
     likeNum,

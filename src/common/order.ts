@@ -29,6 +29,9 @@ export const SETTLEMENT_ROUTE = '/pages/payment/balance'
 export const TRAVELLERS_ROUTE = '/pages/mine/order/detail/TravelNum'
 /** Hand-over kind of an order's travellers (names, phones and identity numbers), by order id. */
 export const TRAVELLERS_KIND = 'orderTravellers'
+export const PRESS_ORDER_ROUTE = '/pages/mine/ticket/reporter/reporter'
+/** Hand-over kind of a press-card order (the pupil's and guardian's data), by order id. */
+export const PRESS_ORDER_KIND = 'pressOrder'
 
 const NETWORK_TOAST = { title: '网络不给力，请稍后重试', icon: 'none', duration: 1500 } as const
 
@@ -104,9 +107,9 @@ export function useOrderChange(reread: () => void) {
  * Pay again. An order that names its channel (`pay_type` 1 or 2) pays with it; one tap pays
  * once, and the order is read again 1000 ms after the result. Any other order has never been
  * sent to payment: the settlement screen lets the user pick the channel, and the order is read
- * again when the screen comes back on top.
+ * again when the screen comes back on top. `onPaid` runs after a reported success.
  */
-export function usePayAgain(reread: () => void) {
+export function usePayAgain(reread: () => void, options: { onPaid?: () => void } = {}) {
   const paying = ref(false)
   let settling = false
 
@@ -137,6 +140,7 @@ export function usePayAgain(reread: () => void) {
       return
     }
     showToast(paid ? { title: '支付成功', icon: 'success', duration: 1000 } : { title: '支付失败', icon: 'none', duration: 1000 })
+    if (paid) options.onPaid?.()
     setTimeout(() => {
       paying.value = false
       reread()

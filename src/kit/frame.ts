@@ -51,3 +51,9 @@ export function afterNextPaint(fn: () => void): void {
 
 /** The native title bar (a module of its own: the entry tab may draw its own head). */
 export const navBar = lazyModule(() => import('./nav-bar'))
+
+/** Runs `fn` when the browser has nothing else to do (at the latest after two seconds). */
+export function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 })
+  else requestAnimationFrame(() => fn())
+}

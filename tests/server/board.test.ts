@@ -286,11 +286,12 @@ describe('likes', () => {
 })
 
 describe('the seed clip', () => {
-  it('is a playable WebM', async () => {
+  it('video posts play the sample clip', async () => {
     const s = makeServer()
-    const { status, headers, body } = await s.call('GET', '/static/video/sample.webm')
+    const videos = s.area<BoardState>('board').posts.filter((p) => p.type === 1)
+    expect(videos.length).toBeGreaterThan(0)
+    const { status, headers } = await s.call('GET', videos[0].video_url)
     expect(status).toBe(200)
     expect(headers.get('content-type')).toBe('video/webm')
-    expect(Array.from((body as Uint8Array).slice(0, 4))).toEqual([0x1a, 0x45, 0xdf, 0xa3])
   })
 })

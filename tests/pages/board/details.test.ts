@@ -41,14 +41,14 @@ async function readAs(o: Opened, id: number) {
 
 describe('post details: the post', () => {
   it.each([
-    ['a video post plays its video, no picture', { type: 1, cover: '/uploads/c.png', video_url: '/static/video/sample.webm' }, 'video'],
+    ['a video post plays its video, no picture', { type: 1, cover: '/uploads/c.png', video_url: '/static/media/sample.webm' }, 'video'],
     ['a picture post shows its picture, no player', { type: 2, video_url: '/uploads/p.png' }, 'img'],
     ['another type shows neither', { type: 5, video_url: '/uploads/p.png' }, null],
   ])('%s', async (_name, fields, media) => {
     const o = await openPost(1, (h) => answerWith(h, READ, { code: 200, data: post(1, fields) }))
     expect(one(o.app, '.details__video').exists()).toBe(media === 'video')
     expect(one(o.app, '.details__picture').exists()).toBe(media === 'img')
-    if (media === 'video') expect(one(o.app, '.details__video').attributes('src')).toBe('/static/video/sample.webm')
+    if (media === 'video') expect(one(o.app, '.details__video').attributes('src')).toBe('/static/media/sample.webm')
     expect(o.h.fake.loading).toBeNull()
   })
 

@@ -92,7 +92,7 @@ describe('group order form', () => {
     await fill(r)
     await r.tap('.next')
     expect(r.sent(BUY)).toEqual([{ uid: 1, xid: 4, type: 2, contact: '王老师', phone: '13800138000', source: 0, travel_detail: 9, travel_num: 3, coupon_id: 1 }])
-    const order = r.booking().orders[0]
+    const order = r.made()[0]
     expect(order).toMatchObject({ travel_num: 3, price: '6790.00' })
     expect(r.route()).toBe('/pages/payment/teamCode')
     expect(r.app.top().query).toEqual({ id: String(order.id), order_no: order.order_no, confirm_code: order.confirm_code })

@@ -93,7 +93,7 @@ describe('individual order form', () => {
     await r.tap('.next')
     expect(r.sent(BUY)).toEqual([{ uid: 1, xid: 1, type: 0, contact: '张三', phone: '13800138000', source: 1, travel_detail: 2, travelperson_id: [2, 1] }])
     expect(r.h.fake.toasts.map((t) => t.title)).toContain('提交成功')
-    const order = r.booking().orders[0]
+    const order = r.made()[0]
     expect(r.route()).toBe('/pages/payment/balance')
     expect(r.app.top().query).toEqual({ id: String(order.id), order_no: order.order_no, price: '5360.00' })
     expect(r.h.fake.stored('travelPerson')).toBe('')
@@ -104,7 +104,7 @@ describe('individual order form', () => {
     await r.tap('.next')
     expect(r.sent(BUY)[0]).toMatchObject({ coupon_id: 2 })
     expect(r.h.fake.stored('redPack')).toBe('')
-    expect(r.booking().orders[0].price).toBe('2580.00')
+    expect(r.made()[0].price).toBe('2580.00')
     await r.back()
     expect(r.text('.coupon_row .information_value')).toBe('不使用优惠券')
     expect(r.all('.traveller_row')).toHaveLength(1)
@@ -116,7 +116,7 @@ describe('individual order form', () => {
     await r.one('.next').trigger('click')
     await r.app.settle()
     expect(r.sent(BUY)).toHaveLength(1)
-    expect(r.booking().orders).toHaveLength(1)
+    expect(r.made()).toHaveLength(1)
   })
 
   it('stays, ready for another try, after a refused order or a network failure', async () => {
@@ -221,7 +221,9 @@ describe('coupon picker', () => {
     expect(r.app.top().title.value).toBe('选择红包')
     expect(r.sent('/api/v1/coupon')).toEqual([{ uid: 1, status: 1 }])
     const cards = r.all('.redPackedt').map((c) => c.text().replace(/\s+/g, ''))
-    expect(cards).toEqual(['￥50通用红包该红包长期有效', '￥100通用红包2020-10-01至2099-12-31', '￥200通用红包该红包长期有效', '￥30专用红包该红包长期有效'])
+    const usable = r.booking().coupons.filter((k) => k.uid === 1 && k.status === 1 && (k.is_exceed === 1 || k.end_time > '2026'))
+    expect(cards).toHaveLength(usable.length)
+    expect(cards.slice(0, 4)).toEqual(['￥50通用红包该红包长期有效', '￥100通用红包2020-10-01至2099-12-31', '￥200通用红包该红包长期有效', '￥30专用红包该红包长期有效'])
     await r.tap('.redPackedt', 1)
     expect(r.h.fake.stored('redPack')).toMatchObject({ id: 2, price: 100, create_time: '2020-10-01', end_time: '2099-12-31' })
     expect(r.route()).toBe(FORM)

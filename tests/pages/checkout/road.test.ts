@@ -28,6 +28,6 @@ describe('main road', () => {
     await r.app.settle()
     expect(r.route()).toBe('/pages/payment/paymentResult')
     expect(r.app.text()).toContain('￥5310.00')
-    expect(r.booking().orders[0]).toMatchObject({ state: 2, pay_type: 1 })
+    expect(r.made()[0]).toMatchObject({ state: 2, pay_type: 1 })
   })
 })

@@ -93,7 +93,7 @@ describe('school order form', () => {
     expect(r.h.fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确认为：初一(1)班，李&#小明 购买吗？' })
     expect(r.sent(SAVE)).toEqual([])
     expect(r.sent(BUY)).toEqual([{ uid: 1, xid: 2, sid: 1, type: 1, contact: '张三', phone: '13800138000', source: 0, travel_detail: 8, travelperson_id: [1], coupon_id: 1 }])
-    const order = r.booking().orders[0]
+    const order = r.made()[0]
     expect(r.route()).toBe('/pages/payment/balance')
     expect(r.app.top().query).toEqual({ id: String(order.id), order_no: order.order_no, price: '3630.00' })
   })

@@ -55,7 +55,7 @@ describe('settlement', () => {
     expect(r.h.fake.payments.map((p) => p.provider)).toEqual([provider])
     expect(r.h.fake.longVibrations).toBe(1)
     expect(r.h.fake.lastToast).toMatchObject({ title: '支付成功', icon: 'success', duration: 1000 })
-    expect(r.booking().orders[0]).toMatchObject({ state: 2, pay_type: payType })
+    expect(r.made()[0]).toMatchObject({ state: 2, pay_type: payType })
     await later(r, 999)
     expect(r.route()).toBe(BALANCE)
     await later(r, 1)
@@ -79,7 +79,7 @@ describe('settlement', () => {
     r.h.fake.paymentOutcome = 'fail'
     await r.tap('.paymentMode_but')
     expect(r.h.fake.lastToast).toMatchObject({ title: '支付失败', icon: 'none', duration: 1000 })
-    expect(r.booking().orders[0].state).toBe(0)
+    expect(r.made()[0].state).toBe(0)
     await later(r, 1000)
     expect(r.route()).toBe('/pages/mine/order/index')
     expect(r.app.top().query).toEqual({})
@@ -87,7 +87,7 @@ describe('settlement', () => {
     expect(r.all('.mode input').map((i) => (i.element as HTMLInputElement).checked)).toEqual([false, true])
     r.h.fake.paymentOutcome = 'success'
     await r.tap('.paymentMode_but')
-    expect(r.booking().orders[0]).toMatchObject({ state: 2, pay_type: 2 })
+    expect(r.made()[0]).toMatchObject({ state: 2, pay_type: 2 })
   })
 
   it('does not leave for the result when the user left the screen meanwhile', async () => {

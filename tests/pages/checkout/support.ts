@@ -13,6 +13,8 @@ export interface Road {
   h: Harness
   app: TestApp
   booking(): BookingState
+  /** the orders made since the seed (seeded ones have ids below 1000) */
+  made(): BookingState['orders']
   /** the bodies sent to a path since the road opened */
   sent(path: string): (Record<string, unknown> | undefined)[]
   one(selector: string): ReturnType<TestApp['wrapper']['find']>
@@ -56,6 +58,7 @@ export async function openRoad(route: string, query?: Record<string, string>, op
     h,
     app,
     booking: () => h.server.area<BookingState>('booking'),
+    made: () => h.server.area<BookingState>('booking').orders.filter((o) => o.id > 1000),
     sent: (path) => h.fake.requests.slice(from).filter((r) => r.path === path).map((r) => r.data),
     one: (selector) => app.wrapper.find(active(selector)),
     all: (selector) => app.wrapper.findAll(active(selector)),

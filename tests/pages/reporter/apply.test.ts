@@ -1,0 +1,184 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack, navigateTo, type PlatformName, type QueryInput } from '@/kit'
+import type { TestApp } from '@/kit/testing/mount'
+import { createHarness, mountApp, signIn, type Harness } from '../../support/app'
+import { all, answerWith, one, TIMERS } from '../../support/screens'
+import type { ReporterState } from '../../../server/areas/reporter'
+import type { BookingState } from '../../../server/areas/booking'
+
+const FORM = '/pages/reporter/index'
+const SAVE = '/api/v1/PressApply/save'
+const BUY = '/api/v1/buy/save'
+const CARD = { id: 1, owner: '研学小记者团', phone: '010-6688 1234', price: '99.00', tip: '凭报名手机号领取 & #1', title: '小记者证', update_time: '', address: 'A座&B座 #201', create_time: '' }
+
+let h: Harness
+let app: TestApp
+afterEach(() => app?.unmount())
+
+/** The form as user 2 (no standing application) opens it, on a platform. */
+async function openForm(options: { platform?: PlatformName; user?: 1 | 2 | null; data?: unknown } = {}) {
+  h = createHarness({ platform: options.platform ?? 'android' })
+  app = await mountApp(h)
+  if (options.user !== null) {
+    if ((options.user ?? 2) === 2) await signIn(h, '13900139000', '654321')
+    else await signIn(h)
+  }
+  vi.useFakeTimers(TIMERS)
+  navigateTo(FORM, options.data === undefined ? { data: CARD } : (options.data as QueryInput))
+  await app.settle()
+}
+
+const sent = (path: string) => h.fake.requestsTo(path).map((r) => r.data)
+const text = () => app.text()
+async function fill(values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await one(app, `[name="${name}"]`).setValue(value)
+}
+async function choose(selector: string, index: number) {
+  await all(app, selector)[index].trigger('click')
+}
+async function uploadPhoto() {
+  h.fake.imageAnswers.push(['/tmp/me.png'])
+  await one(app, '.kevrot-upimg__add').trigger('click')
+  await app.settle()
+}
+async function submit() {
+  await one(app, '.submit').trigger('click')
+  await app.settle()
+}
+const PUPIL = { name: '李小华', school: '实验小学', grade: '三年级一班', guardian: '李四', guardian_phone: '13900139000' }
+
+describe('the form', () => {
+  it('starts on "男" and "自取" with the pickup place, phone and hint of the card', async () => {
+    await openForm()
+    expect(one(app, '.choice.sex.on').text()).toBe('男')
+    expect(one(app, '.choice.way.on').text()).toBe('自取')
+    expect(one(app, '.pickup').text()).toBe('A座&B座 #201电话：010-6688 1234')
+    expect(one(app, '.tip').text()).toBe('温馨提示：凭报名手机号领取 & #1')
+    expect(one(app, '[name="picker"]').exists()).toBe(false)
+    await choose('.choice.way', 1)
+    expect(one(app, '.pickup').exists()).toBe(false)
+    expect(['picker', 'pick_phone', 'pick_address'].map((n) => one(app, `[name="${n}"]`).exists())).toEqual([true, true, true])
+  })
+
+  it('opened without a usable card reads card 1 itself', async () => {
+    await openForm({ data: { data: 'not json' } })
+    expect(sent('/api/v1/PressCard/read')).toEqual([{ id: 1 }])
+    expect(text()).toContain('温馨提示：凭报名手机号领取 & 请带好身份证件 #1')
+  })
+})
+
+describe('submitting', () => {
+  it.each([
+    { platform: 'ios' as const, source: 1 },
+    { platform: 'android' as const, source: 0 },
+    { platform: 'web' as const, source: 2 },
+  ])('on $platform: the application, then its order with source $source, then the settlement', async ({ platform, source }) => {
+    await openForm({ platform })
+    await fill(PUPIL)
+    await choose('.choice.sex', 1)
+    await uploadPhoto()
+    await choose('.choice.way', 1)
+    await fill({ picker: '李四', pick_phone: '13900139000', pick_address: 'A栋&B座 #3' })
+    await submit()
+    expect(h.fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确认报名吗？' })
+    const photo = h.server.area<ReporterState>('reporter').applies.at(-1)!.photograph
+    expect(sent(SAVE)).toEqual([{
+      uid: 2, pressid: 1, sex: 2, name: '李小华', school: '实验小学', grade: '三年级一班', guardian: '李四',
+      guardian_phone: '13900139000', claim_type: 2, pick_phone: '13900139000', picker: '李四', pick_adderss: 'A栋&B座 #3', photograph: photo,
+    }])
+    const applyId = h.server.area<ReporterState>('reporter').applies.at(-1)!.id
+    expect(sent(BUY)).toEqual([{ cmod: 'press_card', uid: 2, xid: applyId, pressid: 1, source, type: 5 }])
+    const order = h.server.area<BookingState>('booking').orders.at(-1)!
+    expect(h.fake.loadings.map((l) => l.title)).toContain('正在生成订单')
+    expect(h.fake.loading).toBeNull()
+    expect(h.fake.lastToast).toMatchObject({ title: '提交成功', icon: 'success', duration: 1000 })
+    expect(app.routes().at(-1)).toBe('/pages/reporter/balance')
+    expect(app.top().query).toEqual({ id: String(order.id), order_no: order.order_no, price: '99.00' })
+    // Back on the form "提交" sends nothing more.
+    navigateBack()
+    await app.settle()
+    await submit()
+    expect(sent(SAVE)).toHaveLength(1)
+    expect(sent(BUY)).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'signed out', user: null as null, clear: false },
+    { name: 'a token without a user record', user: 2 as const, clear: true },
+  ])('$name: "请先登录" and nothing sent', async ({ user, clear }) => {
+    await openForm({ user })
+    if (clear) {
+      h.fake.storage.removeItem('userInfo')
+      navigateBack()
+      navigateTo(FORM, { data: CARD })
+      await app.settle()
+    }
+    await submit()
+    expect(h.fake.lastToast).toMatchObject({ title: '请先登录', icon: 'loading', duration: 1000 })
+    expect(h.fake.modals).toEqual([])
+    expect(sent(SAVE)).toEqual([])
+    vi.advanceTimersByTime(2000)
+    await app.settle()
+    expect(app.routes().at(-1)).toBe(FORM)
+  })
+
+  it('a declined modal sends nothing; two quick taps send one application and one order', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    h.fake.modalAnswers.push(false)
+    await submit()
+    expect(sent(SAVE)).toEqual([])
+    const button = one(app, '.submit')
+    await button.trigger('click')
+    await button.trigger('click')
+    await app.settle()
+    expect(h.fake.modals).toHaveLength(2)
+    expect(sent(SAVE)).toHaveLength(1)
+    expect(sent(BUY)).toHaveLength(1)
+  })
+
+  it('a refused order is ordered again by the next "提交", without a second application', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    answerWith(h, BUY, { code: 0, msg: '下单失败' })
+    await submit()
+    expect(h.fake.lastToast?.title).toBe('下单失败')
+    expect(app.routes().at(-1)).toBe(FORM)
+    await submit()
+    expect(sent(SAVE)).toHaveLength(1)
+    expect(sent(BUY)).toHaveLength(2)
+    expect(sent(BUY)[1]).toEqual(sent(BUY)[0])
+    expect(app.routes().at(-1)).toBe('/pages/reporter/balance')
+  })
+
+  it('a second application of a user with a standing one is refused', async () => {
+    await openForm({ user: 1 })
+    await fill(PUPIL)
+    await uploadPhoto()
+    await submit()
+    expect(h.fake.lastToast?.title).toBe('您已提交过报名')
+    expect(sent(BUY)).toEqual([])
+  })
+
+  it('a removed photo is not sent', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    await one(app, '.upload-tile__delete').trigger('click')
+    await app.settle()
+    await submit()
+    expect(sent(SAVE)[0]).toMatchObject({ photograph: '' })
+    expect(h.fake.lastToast?.title).toBe('请上传照片')
+  })
+
+  it('an application lost on the network ends "正在生成订单" and says so', async () => {
+    await openForm()
+    h.fake.offline = (p) => p === SAVE
+    await submit()
+    expect(h.fake.loading).toBeNull()
+    expect(h.fake.lastToast?.title).toBe('网络不给力，请稍后重试')
+  })
+})
