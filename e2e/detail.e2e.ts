@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BookingState } from '../server/areas/booking'
 import { ACTIVE, activeRoute, quiet as waitQuiet, startJourney, trackJourneys, type Journey } from './support/browser'
+import { signInAndOpen } from './support/session'
 
 trackJourneys()
 
@@ -10,23 +11,6 @@ const route = (journey: Journey) => activeRoute(journey.page)
 const toast = (journey: Journey) => journey.page.locator('.kit-toast').last()
 const quiet = (journey: Journey) => waitQuiet(journey.page)
 const booking = (journey: Journey) => journey.server.server.area<BookingState>('booking')
-
-/** Signs in through the server and keeps the session in the page's storage, as sign-in would. */
-async function signInAndReload(journey: Journey, hashRoute: string) {
-  const answer = (await journey.dev('/api/v1/login/save', { username: '13800138000', password: '123456' })) as {
-    code: number
-    data: { id: number; token: string }
-  }
-  expect(answer.code).toBe(200)
-  await journey.page.evaluate((user) => {
-    localStorage.setItem('token', JSON.stringify(user.token))
-    localStorage.setItem('uid', JSON.stringify(user.id))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, answer.data)
-  await journey.page.goto('about:blank')
-  await journey.open(hashRoute)
-  return answer.data
-}
 
 describe('course detail', () => {
   it('opens from the home tab with slideshow, facts, tabs and the sanitised introduction; collect asks to sign in', async () => {
@@ -91,7 +75,7 @@ describe('course detail', () => {
   it('collects after signing in, then "立即预定" stores the course and opens the journey choice', async () => {
     j = await startJourney('detail-book')
     await j.open()
-    const user = await signInAndReload(j, '/pages/index/detail/detail?id=3')
+    const user = await signInAndOpen(j, '/pages/index/detail/detail?id=3')
     const { page } = j
     const detail = page.locator(ACTIVE)
     await expect.poll(() => detail.locator('.con-name').innerText()).toBe('杭州西湖龙井茶文化与自然生态主题研学七日营地')
@@ -143,7 +127,7 @@ describe('group-tour request', () => {
   it('opens from the home grid, takes a theme and a date, and sends one request', async () => {
     j = await startJourney('group-custom')
     await j.open()
-    await signInAndReload(j, '/pages/index/index')
+    await signInAndOpen(j, '/pages/index/index')
     const { page } = j
     await page.locator(`${ACTIVE} .cate-item`, { hasText: '团体定制' }).click()
     await expect.poll(() => route(j!)).toBe('/pages/index/groupCustom/index')

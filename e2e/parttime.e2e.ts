@@ -1,11 +1,33 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import type { WorkState } from '../server/areas/work'
 import { ACTIVE, activeRoute, quiet, startJourney, trackJourneys, type Journey } from './support/browser'
+import { signInAndOpen, signInByCodeAndOpen } from './support/session'
 
 trackJourneys()
 
 const BOARD = '/pages/parttime/index'
 const toast = (page: Page) => page.locator('.kit-toast').last()
+const work = (j: Journey) => j.server.server.area<WorkState>('work')
+const title = (page: Page) => page.locator(`${ACTIVE} .van-nav-bar__title`).innerText()
+
+// A 1×1 picture for the uploaders.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+
+/** Opens a route with a seeded user's session stored: user 1 by password, user 3 by an SMS code. */
+function signedIn(j: Journey, route: string, user: 1 | 3 = 1) {
+  return user === 1 ? signInAndOpen(j, route) : signInByCodeAndOpen(j, route, '13700137000')
+}
+
+/** Picks a picture through the uploader's add tile. */
+async function pickPicture(page: Page, uploader: string, name: string) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator(`${ACTIVE} ${uploader} .kevrot-upimg__add`).click()])
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG })
+}
+
+async function tapButton(page: Page, text: string) {
+  await page.locator(`${ACTIVE} .kit-page__button`, { hasText: text }).click()
+}
 
 /** A sideways swipe over the board's pages, as a finger does. */
 async function swipeLeft(j: Journey) {
@@ -77,5 +99,206 @@ describe('job board', () => {
     await expect.poll(() => toast(page).innerText()).toContain('请先登录')
     await expect.poll(() => activeRoute(page), { timeout: 5000 }).toBe('/pages/auth/login')
     await expect(page.locator(`${ACTIVE} .van-nav-bar__title`).innerText()).resolves.toBe('登录')
+  })
+
+  it('user 1 applies with the second résumé after being told to choose one, and finds the job in "我的投递"', async () => {
+    const j = await startJourney('parttime-apply')
+    await j.open()
+    await signedIn(j, BOARD)
+    const { page } = j
+    const board = page.locator(ACTIVE)
+    await board.locator('.work-item').nth(2).click()
+    await expect.poll(() => activeRoute(page)).toBe('/pages/parttime/PositionDetails')
+    const details = page.locator(ACTIVE)
+    await expect.poll(() => details.locator('.job__apply').count()).toBe(1)
+    const workid = Number(new URL(page.url().replace('#', '')).searchParams.get('workid'))
+    await quiet(page)
+    await j.shot('details')
+    await details.locator('.job__apply').click()
+    await expect(details.locator('.chooser__row').allInnerTexts()).resolves.toEqual(['1、暑期兼职简历', '2、家教简历'])
+    await details.locator('.chooser__ok').click()
+    await expect.poll(() => toast(page).innerText()).toContain('请选择简历')
+    await details.locator('.chooser__row').nth(1).click()
+    await j.shot('chooser')
+    await details.locator('.chooser__ok').click()
+    await expect.poll(() => details.locator('.job__applied').innerText()).toBe('已申请')
+    expect(await details.locator('.chooser').count()).toBe(0)
+    expect(work(j).throws.filter((t) => t.uid === 1 && t.wid === workid).map((t) => t.rid)).toEqual([2])
+    await j.shot('applied')
+
+    await page.goto('about:blank')
+    await j.open('/pages/parttime/MyPart')
+    await page.locator(`${ACTIVE} .hub__row`, { hasText: '我的投递' }).click()
+    await expect.poll(() => activeRoute(page)).toBe('/pages/parttime/send')
+    const job = work(j).works.find((w) => w.id === workid)!
+    await expect.poll(() => page.locator(`${ACTIVE} .job-row__name`).allInnerTexts()).toContain(job.institutions)
+    await expect(page.locator(`${ACTIVE} .work-item`).count()).resolves.toBe(2)
+    await quiet(page)
+    await j.shot('sent')
+  })
+
+  it('user 3 makes a first résumé through "新建简历+" and applies with it', async () => {
+    const j = await startJourney('parttime-first-resume')
+    await j.open()
+    await signedIn(j, '/pages/parttime/PositionDetails?workid=5', 3)
+    const { page } = j
+    const details = page.locator(ACTIVE)
+    await details.locator('.job__apply').click()
+    await expect(details.locator('.chooser__row').count()).resolves.toBe(0)
+    await j.shot('chooser-empty')
+    await details.locator('.chooser__new').click()
+    await expect.poll(() => activeRoute(page)).toBe('/pages/parttime/create')
+    const form = page.locator(ACTIVE)
+    await form.locator('[name="title"]').fill('第一份简历')
+    await form.locator('[name="name"]').fill('王小明')
+    await form.locator('.resume-form__sex', { hasText: '女' }).click()
+    await j.shot('resume-form')
+    await tapButton(page, '提交')
+    await expect.poll(() => toast(page).innerText()).toContain('创建成功')
+    await expect.poll(() => activeRoute(page), { timeout: 4000 }).toBe('/pages/parttime/PositionDetails')
+    await expect.poll(() => page.locator(`${ACTIVE} .chooser__row`).allInnerTexts()).toEqual(['1、第一份简历'])
+    await page.locator(`${ACTIVE} .chooser__row`).first().click()
+    await page.locator(`${ACTIVE} .chooser__ok`).click()
+    await expect.poll(() => page.locator(`${ACTIVE} .job__applied`).count()).toBe(1)
+    const mine = work(j).resumes.filter((r) => r.uid === 3)
+    expect(mine).toMatchObject([{ title: '第一份简历', name: '王小明', sex: 1 }])
+    expect(work(j).throws.some((t) => t.uid === 3 && t.wid === 5 && t.rid === mine[0].id)).toBe(true)
+  })
+
+  it('user 1 switches the default, edits a résumé by its id, creates one with "&#%" and deletes one after a cancel', async () => {
+    const j = await startJourney('parttime-resumes')
+    await j.open()
+    await signedIn(j, '/pages/parttime/recruitment')
+    const { page } = j
+    const list = page.locator(ACTIVE)
+    const names = list.locator('.resumes__row:not(.resumes__row--head) .resumes__cell--name')
+    await expect.poll(() => names.allInnerTexts()).toEqual(['暑期兼职简历', '家教简历'])
+    await quiet(page)
+    await j.shot('resumes')
+    await list.locator('.resumes__switch').nth(1).click()
+    await expect.poll(() => toast(page).innerText()).toContain('简历设置成功')
+    await expect.poll(() => list.locator('.resumes__switch').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual(['false', 'true'])
+    expect(work(j).resumes.filter((r) => r.uid === 1).map((r) => r.is_default)).toEqual([0, 1])
+    await j.shot('default-switched')
+
+    await list.locator('.resumes__edit').first().click()
+    await expect.poll(() => activeRoute(page)).toBe('/pages/parttime/create')
+    expect(page.url()).toMatch(/#\/pages\/parttime\/create\?id=1$/)
+    const form = page.locator(ACTIVE)
+    await expect(form.locator('[name="phone"]').inputValue()).resolves.toBe('13800138000')
+    await expect(form.locator('.resume-form__sex[aria-checked="true"]').innerText()).resolves.toContain('男')
+    await form.locator('[name="title"]').fill('暑期兼职简历（新）')
+    await j.shot('resume-edit')
+    await tapButton(page, '提交')
+    await expect.poll(() => activeRoute(page), { timeout: 4000 }).toBe('/pages/parttime/recruitment')
+    await expect.poll(() => names.allInnerTexts()).toEqual(['暑期兼职简历（新）', '家教简历'])
+
+    await list.locator('.resumes__new').click()
+    await expect.poll(() => activeRoute(page)).toBe('/pages/parttime/create')
+    expect(page.url()).toMatch(/#\/pages\/parttime\/create$/)
+    await page.locator(`${ACTIVE} [name="title"]`).fill('A&B#C%D')
+    await page.locator(`${ACTIVE} [name="address"]`).fill('杭州市&#%')
+    await tapButton(page, '提交')
+    await expect.poll(() => activeRoute(page), { timeout: 4000 }).toBe('/pages/parttime/recruitment')
+    await expect.poll(() => names.allInnerTexts()).toEqual(['暑期兼职简历（新）', '家教简历', 'A&B#C%D'])
+    expect(work(j).resumes.find((r) => r.title === 'A&B#C%D')).toMatchObject({ uid: 1, address: '杭州市&#%' })
+
+    page.once('dialog', () => {})
+    await list.locator('.resumes__delete').nth(2).click()
+    await page.locator('.van-dialog__cancel').click()
+    await expect.poll(() => names.count()).toBe(3)
+    await list.locator('.resumes__delete').nth(2).click()
+    await j.shot('delete-confirm')
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => toast(page).innerText()).toContain('简历删除成功')
+    await expect.poll(() => names.allInnerTexts()).toEqual(['暑期兼职简历（新）', '家教简历'])
+    await quiet(page)
+    await j.shot('resumes-after')
+  })
+
+  it('user 1 posts a job with a cover and a certificate, sees the new board without it, and walks "我的招聘"', async () => {
+    const j = await startJourney('parttime-post')
+    await j.open()
+    await signedIn(j, BOARD)
+    const { page } = j
+    await page.locator(`${ACTIVE} .board__post`).click()
+    await expect.poll(() => activeRoute(page)).toBe('/pages/parttime/release')
+    const form = page.locator(ACTIVE)
+    await pickPicture(page, '.release__cover', 'cover.png')
+    await form.locator('[name="title"]').fill('周末展会礼仪')
+    await form.locator('.release__gory').click()
+    await page.locator('.one-picker .van-picker__confirm').click()
+    await form.locator('[name="num"]').fill('3人')
+    await form.locator('.release__sex .van-radio', { hasText: '女' }).click()
+    await form.locator('[name="price"]').fill('200/天')
+    await form.locator('.release__settlement .van-radio', { hasText: '日结' }).click()
+    await form.locator('[name="work_address"]').fill('杭州国际博览中心')
+    await form.locator('[name="institutions"]').fill('会展服务公司')
+    await pickPicture(page, '.release__certs', 'licence.png')
+    await pickPicture(page, '.release__certs', 'idcard.png')
+    await expect.poll(() => form.locator('.release__certs .upload-tile').count()).toBe(2)
+    await expect.poll(() => form.locator('.release__certs .upload-tile__cover').count()).toBe(0)
+    await form.locator('.release__certs .upload-tile__delete').nth(1).click()
+    await expect.poll(() => form.locator('.release__certs .upload-tile').count()).toBe(1)
+    await j.shot('release-filled')
+    await tapButton(page, '提交')
+    await expect.poll(() => toast(page).innerText()).toContain('发布成功')
+    await expect.poll(() => activeRoute(page), { timeout: 4000 }).toBe(BOARD)
+    const posted = work(j).works.at(-1)!
+    expect(posted).toMatchObject({ uid: 1, title: '周末展会礼仪', status: 0, sex: '1', settlement: '0', settlement_remark: '日结', gid: work(j).categories[0].id })
+    expect(posted.cover).toMatch(/^\/uploads\//)
+    expect(posted.certification).toHaveLength(1)
+    await expect.poll(() => page.locator(`${ACTIVE} .work-item`).count()).toBe(10)
+    expect(await page.locator(`${ACTIVE} .job-row__name`).allInnerTexts()).not.toContain('会展服务公司')
+    expect(await page.locator('.kit-page[data-route="/pages/parttime/index"]').count()).toBe(2)
+    await quiet(page)
+    await j.shot('new-board')
+
+    await page.goto('about:blank')
+    await j.open('/pages/parttime/MyPart')
+    await page.locator(`${ACTIVE} .hub__row`, { hasText: '我的招聘' }).click()
+    await expect.poll(() => activeRoute(page)).toBe('/pages/parttime/management')
+    const posts = page.locator(ACTIVE)
+    await expect.poll(() => posts.locator('.posts__card').count()).toBe(4)
+    await expect(posts.locator('.posts__card').first().innerText()).resolves.toContain('周末展会礼仪')
+    await expect(posts.locator('.posts__card').first().innerText()).resolves.toContain('审核中……')
+    await j.shot('management')
+    await posts.locator('.posts__tab', { hasText: '已审核' }).click()
+    await expect(posts.locator('.posts__card').first().innerText()).resolves.toContain('已报名人数10人')
+    await j.shot('management-approved')
+    await posts.locator('.posts__card').first().click()
+    await expect.poll(() => title(page)).toBe('报名详情')
+    await j.shot('registrations')
+    await page.locator(`${ACTIVE} .applicant`).click()
+    await expect.poll(() => title(page)).toBe('详情')
+    await j.shot('applicant')
+    await page.locator(`${ACTIVE} .van-nav-bar__left`).click()
+    await page.locator(`${ACTIVE} .van-nav-bar__left`).click()
+    await expect.poll(() => activeRoute(page)).toBe('/pages/parttime/management')
+    await posts.locator('.posts__tab', { hasText: '未通过' }).click()
+    await j.shot('management-refused')
+    await posts.locator('.posts__card').first().click()
+    await expect.poll(() => title(page)).toBe('审核未通过')
+    await j.shot('refused')
+    await page.locator(`${ACTIVE} .refused__edit`).click()
+    await expect.poll(() => activeRoute(page)).toBe('/pages/parttime/release')
+    await expect(page.locator(`${ACTIVE} [name="title"]`).inputValue()).resolves.toBe('')
+    await expect(page.locator(`${ACTIVE} .upload-tile`).count()).resolves.toBe(0)
+  })
+
+  it('a guest\'s "提交" on the posting form reaches "登录" with nothing sent', async () => {
+    const j = await startJourney('parttime-post-guest')
+    await j.open(BOARD)
+    const { page } = j
+    await page.locator(`${ACTIVE} .board__post`).click()
+    await expect.poll(() => activeRoute(page)).toBe('/pages/parttime/release')
+    const before = work(j).works.length
+    await page.locator(`${ACTIVE} [name="title"]`).fill('游客的兼职')
+    await tapButton(page, '提交')
+    await expect.poll(() => toast(page).innerText()).toContain('请先登录')
+    await j.shot('guest-submit')
+    await expect.poll(() => activeRoute(page), { timeout: 5000 }).toBe('/pages/auth/login')
+    await expect(title(page)).resolves.toBe('登录')
+    expect(work(j).works).toHaveLength(before)
   })
 })

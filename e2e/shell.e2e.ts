@@ -99,15 +99,26 @@ describe('screen kit in the browser', () => {
     const session = { token: 't-1', uid: 1, userInfo: { id: 1 }, mpInfo: { id: 1 }, userLocation: { city: '北京' } }
     j = await startJourney('shell-expired', { storage: session })
     await j.dev('/__dev/override', { path: '/api/v1/GetAppInfo', code: 50014 })
+    // The page notes, frame by frame, from when to when the message is readable.
+    await j.context.addInitScript(() => {
+      const seen: number[] = []
+      ;(window as unknown as { __toastSeen: number[] }).__toastSeen = seen
+      const look = () => {
+        const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.innerText.includes('登录过期，请重新登录!'))
+        if (toast && toast.getBoundingClientRect().width > 0 && getComputedStyle(toast).display !== 'none' && getComputedStyle(toast).opacity === '1') seen.push(performance.now())
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
     await j.open()
     const { page } = j
-    const toast = page.locator('.van-toast', { hasText: '登录过期，请重新登录!' })
-    await toast.waitFor()
-    const shownAt = Date.now()
-    // The home tab asks for its loading indicator meanwhile; the message stays readable.
-    await page.waitForTimeout(1500 - (Date.now() - shownAt))
-    await expect(toast.isVisible()).resolves.toBe(true)
+    await page.locator('.van-toast', { hasText: '登录过期，请重新登录!' }).waitFor()
     await j.shot('expired-toast')
+    await expect.poll(() => activeRoute(page), { timeout: 10000 }).toBe('/pages/mine/new_index')
+    // The home tab asked for its loading indicator meanwhile; the message stayed for its time
+    // (2000 ms, less its fading in and out).
+    const seen = await page.evaluate(() => (window as unknown as { __toastSeen: number[] }).__toastSeen)
+    expect(seen.at(-1)! - seen[0]).toBeGreaterThan(1200)
     const keys = await page.evaluate(() => ['token', 'mpInfo', 'userInfo', 'userLocation', 'uid'].map((k) => localStorage.getItem(k)))
     expect(keys).toEqual([null, null, null, null, null])
     await expect.poll(() => activeRoute(page)).toBe('/pages/mine/new_index')

@@ -1,14 +1,15 @@
 // Vant's base styles; each component's own come with the chunk that imports it (build/vant-styles.ts).
 import 'vant/es/style/base.css'
 import type { App as VueApp } from 'vue'
-import { createKitApp } from '@/kit'
+import { createKitApp, stackRoutes } from '@/kit'
 import { createWebPlatform } from '@/kit/web'
-import { appConfig } from '@/app.config'
+import { appConfig, ENTRY_ROUTE } from '@/app.config'
 import { settings } from '@/common/settings'
 import { http } from '@/common/http'
 import { backgroundAudioData } from '@/common/system'
 import { createStore } from '@/store'
 import { appHooks } from '@/launch'
+import { sendHomeRequestsEarly } from '@/pages/index/parts/first-requests'
 import App from './App.vue'
 
 function install(app: VueApp) {
@@ -26,4 +27,6 @@ const app = createKitApp({
   hooks: appHooks,
   setup: install,
 })
+// The home tab's data loads beside its chunk instead of after it has mounted.
+if (stackRoutes()[0] === ENTRY_ROUTE) sendHomeRequestsEarly()
 app.mount('#app')

@@ -1,6 +1,3 @@
-import { readFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
 import { defineArea, type AreaContext } from '../area'
 import { int, text, type Fields } from '../auth'
@@ -152,9 +149,6 @@ function coverOf(videoPath: string): string {
 function cmodOf(fields: Fields): string {
   return text(fields, 'cmod').trim()
 }
-
-const here = dirname(fileURLToPath(import.meta.url))
-let sampleVideo: Promise<Buffer> | null = null
 
 export default defineArea({
   name: 'board',
@@ -322,13 +316,6 @@ export default defineArea({
       if (likedBy(ctx.own, user.id, cmod, xid)) return ctx.fail(c, 0, '您已经点过赞了')
       ctx.own.likes.push({ uid: user.id, cmod, xid })
       return ctx.ok(c, { isLike: 1, likeNum: target.addLike(ctx.state, xid) }, '点赞成功')
-    })
-
-    // The seed's playable clip (board video posts and the release list's sample card).
-    app.get('/static/video/sample.webm', async (c) => {
-      sampleVideo ??= readFile(join(here, '..', 'seed', 'board-sample.webm'))
-      const bytes = await sampleVideo
-      return c.body(new Uint8Array(bytes), 200, { 'Content-Type': 'video/webm', 'Cache-Control': 'public, max-age=3600' })
     })
   },
 })

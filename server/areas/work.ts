@@ -153,11 +153,16 @@ export default defineArea({
     })
 
     const mine = (uid: number) => own().resumes.filter((r) => r.uid === uid)
-    /** The user's résumé named by `id`, or the refusal to answer. */
-    async function ownResume(c: Context, uid: number): Promise<ResumeRecord | Response> {
-      const f = await ctx.fields(c)
-      const found = own().resumes.find((r) => r.id === int(f, 'id') && r.uid === uid)
-      return found ?? ctx.fail(c, 0, '简历不存在')
+
+    /** A route on one résumé: the token's user must own the résumé named by `id`. */
+    function onOwnResume(handle: (c: Context, found: ResumeRecord, f: Fields, uid: number) => Response) {
+      return async (c: Context) => {
+        const user = await ctx.requireUser(c)
+        if (user instanceof Response) return user
+        const f = await ctx.fields(c)
+        const found = own().resumes.find((r) => r.id === int(f, 'id') && r.uid === user.id)
+        return found ? handle(c, found, f, user.id) : ctx.fail(c, 0, '简历不存在')
+      }
     }
 
     app.get('/api/v1/resume', async (c) => {
@@ -167,12 +172,7 @@ export default defineArea({
       return listAnswer(ctx, c, { list, total: list.length })
     })
 
-    app.get('/api/v1/resume/read', async (c) => {
-      const user = await ctx.requireUser(c)
-      if (user instanceof Response) return user
-      const found = await ownResume(c, user.id)
-      return found instanceof Response ? found : ctx.ok(c, found)
-    })
+    app.get('/api/v1/resume/read', onOwnResume((c, found) => ctx.ok(c, found)))
 
     app.post('/api/v1/resume/save', async (c) => {
       const user = await ctx.requireUser(c)
@@ -197,39 +197,34 @@ export default defineArea({
       return ctx.ok(c, { id: record.id }, '创建成功')
     })
 
-    app.post('/api/v1/resume/update', async (c) => {
-      const user = await ctx.requireUser(c)
-      if (user instanceof Response) return user
-      const found = await ownResume(c, user.id)
-      if (found instanceof Response) return found
-      const f = await ctx.fields(c)
-      for (const key of RESUME_FIELDS) found[key] = text(f, key)
-      found.sex = sexOf(f)
-      return ctx.ok(c, null, '提交成功')
-    })
+    app.post(
+      '/api/v1/resume/update',
+      onOwnResume((c, found, f) => {
+        for (const key of RESUME_FIELDS) found[key] = text(f, key)
+        found.sex = sexOf(f)
+        return ctx.ok(c, null, '提交成功')
+      }),
+    )
 
-    app.post('/api/v1/resume/setDefaultResume', async (c) => {
-      const user = await ctx.requireUser(c)
-      if (user instanceof Response) return user
-      const found = await ownResume(c, user.id)
-      if (found instanceof Response) return found
-      const f = await ctx.fields(c)
-      const flag = int(f, 'is_default')
-      if (flag !== 0 && flag !== 1) return ctx.fail(c, 0, '参数错误')
-      // One default per user: a new default clears the others.
-      if (flag === 1) for (const r of mine(user.id)) r.is_default = 0
-      found.is_default = flag
-      return ctx.ok(c, null, '设置成功')
-    })
+    app.post(
+      '/api/v1/resume/setDefaultResume',
+      onOwnResume((c, found, f, uid) => {
+        const flag = int(f, 'is_default')
+        if (flag !== 0 && flag !== 1) return ctx.fail(c, 0, '参数错误')
+        // One default per user: a new default clears the others.
+        if (flag === 1) for (const r of mine(uid)) r.is_default = 0
+        found.is_default = flag
+        return ctx.ok(c, null, '设置成功')
+      }),
+    )
 
-    app.post('/api/v1/resume/delete', async (c) => {
-      const user = await ctx.requireUser(c)
-      if (user instanceof Response) return user
-      const found = await ownResume(c, user.id)
-      if (found instanceof Response) return found
-      const s = own()
-      s.resumes = s.resumes.filter((r) => r !== found)
-      return ctx.ok(c, null, '删除成功')
-    })
+    app.post(
+      '/api/v1/resume/delete',
+      onOwnResume((c, found) => {
+        const s = own()
+        s.resumes = s.resumes.filter((r) => r !== found)
+        return ctx.ok(c, null, '删除成功')
+      }),
+    )
   },
 })

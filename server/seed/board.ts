@@ -1,13 +1,11 @@
 import type { BoardState, CommentRecord, ShortVideoRecord } from '../areas/board'
+import { SAMPLE_VIDEO_PATH } from '../areas/media'
 import { seedArticleComments } from './masters'
 
 // The board of a fresh server: posts over three pages by three authors (user 3 has neither a
 // name nor an avatar), topics (one live, one with "&" and "#" in title and cover, one without
-// posts), a post with comments over two pages and replies by others, user 1's own posts and
+// posts), a post with comments over three pages and replies by others, user 1's own posts and
 // comments over more than a page (one on a post that is gone), and a post user 1 liked before.
-
-/** The seed's playable clip (a short WebM), served by the board area. */
-export const SAMPLE_VIDEO = '/static/video/sample.webm'
 
 function post(id: number, uid: number, xid: number, type: 1 | 2, title: string, likeNum: number): ShortVideoRecord {
   const video = type === 1
@@ -17,7 +15,7 @@ function post(id: number, uid: number, xid: number, type: 1 | 2, title: string, 
     title,
     type,
     cover: video ? (id % 2 ? `\\uploads\\seed\\board\\cover${id}.png` : `/uploads/seed/board/cover${id}.png`) : '',
-    video_url: video ? SAMPLE_VIDEO : `/uploads/seed/board/picture${id}.png`,
+    video_url: video ? SAMPLE_VIDEO_PATH : `/uploads/seed/board/picture${id}.png`,
     is_special: xid ? 1 : 0,
     xid,
     likeNum,
@@ -81,16 +79,18 @@ export function seedBoard(): BoardState {
 
   const comments: CommentRecord[] = []
   let next = 1
-  // Post 2 (by user 2): 14 top-level comments, the newest first over two pages, replies by others.
+  // Post 2 (by user 2): 24 top-level comments, the newest first over three pages, replies by others.
   const voices = ['红墙配蓝天，太好看了', '下次我也要去', '拍得真好', '<script>alert(1)</script>好看', '孩子说这是最喜欢的一站']
-  for (let i = 0; i < 14; i++) {
+  for (let i = 0; i < 24; i++) {
     const author = i % 3 === 0 ? 3 : i % 3 === 1 ? 1 : 2
     comments.push(comment(next++, author, 2, voices[i % voices.length] + (i >= voices.length ? ` ${i + 1}` : '')))
   }
   const top = comments.filter((c) => c.xid === 2)
-  comments.push(comment(next++, 2, 2, '谢谢分享', top[top.length - 1].id))
-  comments.push(comment(next++, 3, 2, '同感', top[top.length - 1].id))
-  comments.push(comment(next++, 1, 2, '欢迎常来', top[top.length - 2].id))
+  const [newest, second] = [top[top.length - 1], top[top.length - 2]]
+  const others = (uid: number) => [1, 2, 3].filter((u) => u !== uid)
+  comments.push(comment(next++, others(newest.uid)[0], 2, '谢谢分享', newest.id))
+  comments.push(comment(next++, 3 === newest.uid ? 2 : 3, 2, '同感', newest.id))
+  comments.push(comment(next++, others(second.uid)[0], 2, '欢迎常来', second.id))
   // User 1's own comments elsewhere: with those on post 2 more than a page, one on a post that is gone.
   for (const xid of [3, 7, 9, 10, 11, 12, 13, 900]) comments.push(comment(next++, 1, xid, xid === 900 ? '这条内容后来被删除了' : `第${xid}篇写得真好`))
   comments.push(comment(next++, 2, 3, '我也觉得好吃'))

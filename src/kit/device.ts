@@ -26,7 +26,31 @@ export function getSystemInfo(): Promise<SystemInfo> {
   return Promise.resolve().then(() => platform().systemInfo())
 }
 
+// Requests the first screen will make, sent before it is even loaded: the same request made
+// later (same method, address, data and headers) takes that answer instead of asking again.
+// Each answer serves once, and only for a while.
+const EARLY_ANSWER_LIFETIME = 10000
+const early = new Map<string, { answer: Promise<RequestResult>; timer: ReturnType<typeof setTimeout> }>()
+const requestKey = (o: RequestOptions) => JSON.stringify([o.method, o.url, o.data ?? null, o.header])
+
+export function sendEarly(options: RequestOptions): void {
+  const key = requestKey(options)
+  if (early.has(key)) return
+  const answer = platform().request(options)
+  // A failure reaches the request that takes the answer; until then it is no unhandled one.
+  answer.catch(() => {})
+  const timer = setTimeout(() => early.delete(key), EARLY_ANSWER_LIFETIME)
+  early.set(key, { answer, timer })
+}
+
 export function request(options: RequestOptions): Promise<RequestResult> {
+  const key = requestKey(options)
+  const sent = early.get(key)
+  if (sent) {
+    early.delete(key)
+    clearTimeout(sent.timer)
+    return sent.answer
+  }
   return platform().request(options)
 }
 

@@ -1,5 +1,6 @@
 import { livePages, topPage } from './navigator'
 import { runningPage } from './page'
+import { lazyModule } from './lazy'
 
 // Frame calls act on the screen whose hook is running (a tab's onLoad under a shared link),
 // otherwise on the top screen.
@@ -39,3 +40,20 @@ export function setNavigationBarTitle(options: { title: string }): void {
 
 /** Reach-bottom distance, as phone kits use by default. */
 export const REACH_BOTTOM_DISTANCE = 50
+
+/**
+ * Runs `fn` once the next frame has been painted: for work that would hold up a paint the user
+ * waits for (a carousel measuring itself as it mounts).
+ */
+export function afterNextPaint(fn: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => fn()))
+}
+
+/** The native title bar (a module of its own: the entry tab may draw its own head). */
+export const navBar = lazyModule(() => import('./nav-bar'))
+
+/** Runs `fn` when the browser has nothing else to do (at the latest after two seconds). */
+export function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 })
+  else requestAnimationFrame(() => fn())
+}

@@ -10,7 +10,7 @@ import { createHarness, signIn, type Harness } from '../support/app'
 
 let h: Harness
 
-const orders = () => h.server.area<BookingState>('booking').orders
+const orders = () => h.server.area<BookingState>('booking').orders.filter((o) => o.id > 1000)
 
 async function createOrder(): Promise<{ id: number; price: string }> {
   const token = h.fake.stored('token') as string

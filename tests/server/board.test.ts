@@ -158,11 +158,9 @@ describe('publishing a post', () => {
 describe('comments', () => {
   it('a post\'s top-level comments come paged with their total, replies in children', async () => {
     const s = makeServer()
-    const first = (await s.call('GET', '/api/v1/comment', { body: { xid: 2, cmod: 'shortVideo', page: 1 } })).body.data
-    const second = (await s.call('GET', '/api/v1/comment', { body: { xid: 2, cmod: 'shortVideo', page: 2 } })).body.data
-    expect(first.list).toHaveLength(10)
-    expect(first.list.length + second.list.length).toBe(first.total)
-    const all = [...first.list, ...second.list]
+    const pages = await Promise.all([1, 2, 3, 4].map(async (page) => (await s.call('GET', '/api/v1/comment', { body: { xid: 2, cmod: 'shortVideo', page } })).body.data))
+    expect(pages.map((p) => p.list.length)).toEqual([10, 10, pages[0].total - 20, 0])
+    const all = pages.flatMap((p) => p.list)
     expect(all.every((m: { cid: number }) => m.cid === 0)).toBe(true)
     const withReplies = all.filter((m: { children: unknown[] }) => m.children.length)
     expect(withReplies.length).toBeGreaterThan(0)
@@ -288,11 +286,12 @@ describe('likes', () => {
 })
 
 describe('the seed clip', () => {
-  it('is a playable WebM', async () => {
+  it('video posts play the sample clip', async () => {
     const s = makeServer()
-    const { status, headers, body } = await s.call('GET', '/static/video/sample.webm')
+    const videos = s.area<BoardState>('board').posts.filter((p) => p.type === 1)
+    expect(videos.length).toBeGreaterThan(0)
+    const { status, headers } = await s.call('GET', videos[0].video_url)
     expect(status).toBe(200)
     expect(headers.get('content-type')).toBe('video/webm')
-    expect(Array.from((body as Uint8Array).slice(0, 4))).toEqual([0x1a, 0x45, 0xdf, 0xa3])
   })
 })

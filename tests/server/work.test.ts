@@ -15,6 +15,48 @@ async function signedIn() {
 
 const BOARD = { page: 1, cn_id: '', ct_id: 12, name: '', price_section: '', address: '', syrq: '' }
 
+describe('sessions', () => {
+  it.each([
+    ['GET', '/api/v1/work', { throw: 1 }],
+    ['GET', '/api/v1/work', { status: '' }],
+    ['POST', '/api/v1/work/throwResume', { uid: 1, wid: 5, rid: 2 }],
+    ['POST', '/api/v1/work/save', { uid: 1, certification: [] }],
+    ['GET', '/api/v1/resume', { uid: 1 }],
+    ['GET', '/api/v1/resume/read', { id: 1 }],
+    ['POST', '/api/v1/resume/save', { uid: 1, title: 'x' }],
+    ['POST', '/api/v1/resume/update', { id: 1, uid: 1, title: 'x' }],
+    ['POST', '/api/v1/resume/setDefaultResume', { id: 2, is_default: 1 }],
+    ['POST', '/api/v1/resume/delete', { id: 1 }],
+  ] as const)('%s %s answers 401 without a token and 50014 for an expired one, changing nothing', async (method, path, body) => {
+    const s = makeServer()
+    const before = JSON.stringify(work(s))
+    expect((await s.call(method, path, { body })).body.code).toBe(401)
+    expect((await s.call(method, path, { body, token: 'expired-token' })).body.code).toBe(50014)
+    expect(JSON.stringify(work(s))).toBe(before)
+  })
+
+  it.each([
+    ['GET', '/api/v1/work', { throw: 2 }],
+    ['GET', '/api/v1/work', { uid: 2, throw: 1 }],
+    ['GET', '/api/v1/resume', { uid: 2 }],
+    ['POST', '/api/v1/resume/save', { uid: 2, title: 'x' }],
+    ['POST', '/api/v1/resume/update', { id: 1, uid: 2, title: 'x' }],
+    ['POST', '/api/v1/work/save', { uid: 2, certification: [] }],
+  ] as const)('%s %s refuses a user named that is not the token\'s (%o)', async (method, path, body) => {
+    const t = await signedIn()
+    const before = JSON.stringify(work(t.s))
+    expect((await t.s.call(method, path, { body, token: t.one })).body.code).toBe(0)
+    expect(JSON.stringify(work(t.s))).toBe(before)
+  })
+
+  it('the public reads need no session', async () => {
+    const s = makeServer()
+    expect((await s.call('GET', '/api/v1/JobGory')).body.code).toBe(200)
+    expect((await s.call('GET', '/api/v1/work', { body: BOARD })).body.code).toBe(200)
+    expect((await s.call('GET', '/api/v1/work/read', { body: { id: 1 } })).body.code).toBe(200)
+  })
+})
+
 describe('job categories and the board', () => {
   it('answers seven or more categories, one of them empty, and three pages of the first', async () => {
     const s = makeServer()

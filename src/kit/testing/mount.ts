@@ -4,6 +4,7 @@ import KitRoot from '../KitRoot.vue'
 import { setKitConfig, type KitConfig } from '../config'
 import { launch, livePages, topPage, resetNavigator, stackRoutes } from '../navigator'
 import { setPlatform } from '../platform'
+import { loadsUnderWay } from '../lazy'
 import type { PageContext } from '../page'
 import type { FakePlatform } from './fake'
 
@@ -36,7 +37,7 @@ export async function settleApp(limitMs = 15000): Promise<void> {
   let quiet = 0
   while (now() - start < limitMs) {
     await flushPromises()
-    const pending = livePages.value.some((p) => !p.loaded.value)
+    const pending = livePages.value.some((p) => !p.loaded.value) || loadsUnderWay() > 0
     if (pending) quiet = 0
     else if (++quiet > 8) return
     await new Promise((r) => setImmediate(r))

@@ -108,13 +108,23 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     feedback,
     history: hashHistory(),
     systemInfo() {
+      // Sizes are read when asked for: reading them forces a layout, which at start-up would
+      // come before the first screen is even there.
       return {
         platform: platformFromUserAgent(navigator.userAgent),
         statusBarHeight: 0,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
-        screenWidth: window.screen.width,
-        screenHeight: window.screen.height,
+        get windowWidth() {
+          return window.innerWidth
+        },
+        get windowHeight() {
+          return window.innerHeight
+        },
+        get screenWidth() {
+          return window.screen.width
+        },
+        get screenHeight() {
+          return window.screen.height
+        },
       }
     },
     request: webRequest,

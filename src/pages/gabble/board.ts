@@ -1,7 +1,10 @@
+import { api } from '@/common/api'
+import { http, isHandled } from '@/common/http'
 import type { PostCard } from '@/components/ui/video/post'
+import { hideLoading, showLoading, showToast } from '@/kit'
 
 // What the board screens share beyond the post grids: the records they read and the board
-// card's title cut.
+// card's title cut, and reading a whole list of posts.
 
 /** A board post as the screens read it. */
 export interface ShortVideo extends PostCard {
@@ -37,4 +40,23 @@ export function boardTitle(post: PostCard): string {
 /** Records of a list answer, leaving out entries that are no records. */
 export function recordsOf<T>(list: unknown): T[] {
   return Array.isArray(list) ? (list.filter((item) => item && typeof item === 'object') as T[]) : []
+}
+
+/**
+ * Reads a whole list of posts (no paging) under "加载中"; null when it failed (a refusal was
+ * shown by the client, a transport failure is told here), so the screen keeps what it shows.
+ */
+export async function fetchPosts(data?: Record<string, unknown>): Promise<ShortVideo[] | null> {
+  showLoading({ title: '加载中' })
+  try {
+    const answer = await http.get(api.GET_SHORTVIDEO_LIST, data ? { data } : undefined)
+    hideLoading()
+    return recordsOf<ShortVideo>(answer.data?.list)
+  } catch (err) {
+    if (!isHandled(err)) {
+      hideLoading()
+      showToast({ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 })
+    }
+    return null
+  }
 }

@@ -1,5 +1,6 @@
-import { getStorageSync } from '@/kit'
+import { getStorageSync, showToast } from '@/kit'
 import { asText } from '@/common/course'
+import { isHandled } from '@/common/http'
 
 // What the work-study screens share: the job and résumé records as they read them, the stored
 // user, and the codes of the posting form.
@@ -86,6 +87,15 @@ export function storedUser(): (Rec & { id: string | number }) | null {
 /** An id that names a record: 0 and the empty text name none. */
 export function hasId(id: unknown): boolean {
   return filled(id) && id !== 0 && id !== '0'
+}
+
+/**
+ * For a submit's `.catch`: a request that got no answer is told (the client has shown the answered
+ * failures; the toast also replaces a loading indicator); the failure goes on to the submit guard.
+ */
+export function sayOffline(err: unknown): never {
+  if (!isHandled(err)) showToast({ title: '网络不给力，请稍后重试', icon: 'none', duration: 1500 })
+  throw err
 }
 
 /** Sex requirement codes of a posted job, in their order on the form. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useAuthStore } from '@/store'
 import type { Harness } from '../../support/app'
 import { answerWith, one, openScreen, type Opened } from '../../support/screens'
@@ -40,7 +40,8 @@ describe('phone binding screen', () => {
     expect(o.h.fake.stored('token')).toBe(user.token)
     expect(toastTitles(o.h)).toEqual(['验证码发送成功', '登录成功', '绑定成功'])
     expect(useAuthStore().isLogin).toBe(true)
-    expect(o.app.routes()).toEqual(['/pages/index/index'])
+    // The switch runs on a timer of its own.
+    await vi.waitFor(() => expect(o.app.routes()).toEqual(['/pages/index/index']))
   })
 
   it.each([

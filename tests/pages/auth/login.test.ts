@@ -11,6 +11,15 @@ const OUTSIDE = { provider: 'weixin', openId: 'wx-openid-seed-3', unionId: 'wx-u
 
 let o: Opened
 
+/** Signs in by password as the seed user and waits for the answer. */
+async function byPassword(password: string) {
+  await type(o, '.login-mobile', SEED_PHONE)
+  await tap(o, '.login-switch')
+  await type(o, '.login-pwd', password)
+  await tap(o, '.login-btn')
+  await answered(o)
+}
+
 /** Waits for the sign-in answer (the server's password check takes a while). */
 async function answered(o: Opened) {
   await vi.waitFor(() => expect(o.h.fake.loading).toBeNull(), { timeout: 3000 })
@@ -94,11 +103,7 @@ describe('sign-in screen', () => {
 
   it('signs in by password with exactly username and password', async () => {
     await openLogin()
-    await type(o, '.login-mobile', SEED_PHONE)
-    await tap(o, '.login-switch')
-    await type(o, '.login-pwd', '123456')
-    await tap(o, '.login-btn')
-    await answered(o)
+    await byPassword('123456')
     expect(o.sent(LOGIN)).toEqual([{ username: SEED_PHONE, password: '123456' }])
     expect(o.h.fake.stored('uid')).toBe(1)
     expect(o.app.routes()).toEqual(['/pages/index/index'])
@@ -106,11 +111,7 @@ describe('sign-in screen', () => {
 
   it('a refusal replaces "登录中" with the server text and keeps the fields, mode and button', async () => {
     await openLogin()
-    await type(o, '.login-mobile', SEED_PHONE)
-    await tap(o, '.login-switch')
-    await type(o, '.login-pwd', 'wrong-one')
-    await tap(o, '.login-btn')
-    await answered(o)
+    await byPassword('wrong-one')
     expect(o.h.fake.lastToast).toMatchObject({ title: '账号或密码错误', icon: 'none' })
     expect((one(o.app, '.login-pwd input').element as HTMLInputElement).value).toBe('wrong-one')
     expect(o.h.fake.stored('token')).toBe('')
@@ -161,6 +162,22 @@ describe('WeChat road', () => {
     expect(o.app.routes()).toEqual(['/pages/index/index', ROUTE, '/pages/auth/bind'])
     expect(useAuthStore().isLogin).toBe(false)
     expect(o.h.fake.toasts).toEqual([])
+  })
+
+  it('the binding screen above then binds with the stored ids and lands on the home tab', async () => {
+    await openLogin()
+    o.h.fake.oauthResult = { ...OUTSIDE, openId: 'o-new', unionId: 'u-new' }
+    await tap(o, '.login-wechat')
+    expect(o.app.routes().at(-1)).toBe('/pages/auth/bind')
+    await type(o, '.bind-mobile', '13512345678')
+    await tap(o, '.sms-code')
+    await type(o, '.bind-code', smsCodeOf(o.h, '13512345678'))
+    await tap(o, '.bind-btn')
+    expect(o.sent('/api/v1/appletlogin/bind')).toEqual([
+      { phone: '13512345678', code: smsCodeOf(o.h, '13512345678'), openid: 'o-new', unionid: 'u-new' },
+    ])
+    await vi.waitFor(() => expect(o.app.routes()).toEqual(['/pages/index/index']))
+    expect(o.h.fake.stored('userInfo')).toMatchObject({ phone: '13512345678' })
   })
 
   it.each([

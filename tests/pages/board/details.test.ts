@@ -41,14 +41,14 @@ async function readAs(o: Opened, id: number) {
 
 describe('post details: the post', () => {
   it.each([
-    ['a video post plays its video, no picture', { type: 1, cover: '/uploads/c.png', video_url: '/static/video/sample.webm' }, 'video'],
+    ['a video post plays its video, no picture', { type: 1, cover: '/uploads/c.png', video_url: '/static/media/sample.webm' }, 'video'],
     ['a picture post shows its picture, no player', { type: 2, video_url: '/uploads/p.png' }, 'img'],
     ['another type shows neither', { type: 5, video_url: '/uploads/p.png' }, null],
   ])('%s', async (_name, fields, media) => {
     const o = await openPost(1, (h) => answerWith(h, READ, { code: 200, data: post(1, fields) }))
     expect(one(o.app, '.details__video').exists()).toBe(media === 'video')
     expect(one(o.app, '.details__picture').exists()).toBe(media === 'img')
-    if (media === 'video') expect(one(o.app, '.details__video').attributes('src')).toBe('/static/video/sample.webm')
+    if (media === 'video') expect(one(o.app, '.details__video').attributes('src')).toBe('/static/media/sample.webm')
     expect(o.h.fake.loading).toBeNull()
   })
 
@@ -93,11 +93,11 @@ describe('post details: the post', () => {
     const o = await openPost(2)
     const total = (await (await o.h.server.app.fetch(new Request('http://x/api/v1/comment?xid=2&cmod=shortVideo'))).json()).data.total
     expect(all(o.app, '.comment')).toHaveLength(10)
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       reachBottom(o.app)
       await o.app.settle()
     }
-    expect(o.sent(COMMENTS).map((d) => d?.page)).toEqual([1, 2])
+    expect(o.sent(COMMENTS).map((d) => d?.page)).toEqual([1, 2, 3])
     expect(all(o.app, '.comment')).toHaveLength(total)
     expect(one(o.app, '.load-more').text()).toBe('没有更多')
   })
@@ -226,32 +226,44 @@ describe('post details: comments and replies', () => {
     expect(maskText(o)).toBe('')
   })
 
-  it('a double "提交" sends one comment', async () => {
+  const MASKS = [
+    ['comment', false],
+    ['reply', true],
+  ] as const
+  async function openMask(o: Opened, reply: boolean) {
+    if (reply) await tap(o.app, '.comment__reply-button', 0)
+    else await openCommentMask(o)
+  }
+
+  it.each(MASKS)('a double "提交" sends one %s', async (_name, reply) => {
     const o = await openPost(2)
-    await tap(o.app, '.comment__reply-button', 0)
+    await openMask(o, reply)
     await typeInMask(o, '谢谢')
     const gate = hold(o.h, SAVE)
     await one(o.app, '.mask__submit').trigger('click')
-    await one(o.app, '.mask__submit').trigger('click')
+    if (reply) await one(o.app, '.mask__submit').trigger('click')
+    else await openCommentMask(o).then(() => one(o.app, '.mask__submit').trigger('click'))
     gate.release()
     gate.restore()
     await o.app.settle()
     expect(o.sent(SAVE)).toHaveLength(1)
   })
 
-  it('a refused reply keeps its mask and its text', async () => {
+  it.each(MASKS)('a refused %s keeps its text (the reply mask stays open)', async (_name, reply) => {
     const o = await openPost(2, (h) => answerWith(h, SAVE, { code: 0, msg: '评论太频繁' }))
-    await tap(o.app, '.comment__reply-button', 0)
+    await openMask(o, reply)
     await typeInMask(o, '谢谢')
     await tap(o.app, '.mask__submit')
     expect(o.h.fake.lastToast?.title).toBe('评论太频繁')
+    expect(one(o.app, '.mask').exists()).toBe(reply)
+    if (!reply) await openCommentMask(o)
     expect(maskText(o)).toBe('谢谢')
   })
 
-  it('a guest\'s comment gets the gate and keeps its text; after signing in it goes through', async () => {
+  it.each(MASKS)('a guest\'s %s gets the gate and keeps its text; after signing in it goes through', async (_name, reply) => {
     vi.useFakeTimers(TIMERS)
     const o = await openPost(2, undefined, false)
-    await openCommentMask(o)
+    await openMask(o, reply)
     await typeInMask(o, '好看')
     await tap(o.app, '.mask__submit')
     expect(o.sent(SAVE)).toEqual([])
@@ -262,10 +274,11 @@ describe('post details: comments and replies', () => {
     await signIn(o.h)
     navigateBack()
     await o.app.settle()
-    await openCommentMask(o)
+    if (!reply) await openCommentMask(o)
     expect(maskText(o)).toBe('好看')
     await tap(o.app, '.mask__submit')
     expect(o.sent(SAVE)).toHaveLength(1)
+    expect(o.sent(SAVE)[0]).toMatchObject({ uid: 1, content: '好看', cmod: 'shortVideo' })
   })
 
   it('tapping above an open mask closes it and keeps its text', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '@/kit'
+import { navigateBack, type QueryInput } from '@/kit'
 import { signIn } from '../../support/app'
 import { answerWith, openScreen, TIMERS, type Opened } from '../../support/screens'
 import { all, one, titleButton } from './helpers'
@@ -9,7 +9,7 @@ const SAVE = '/api/v1/ShortVideo/save'
 const BOARD = '/pages/gabble/index'
 
 type Screen = 'plus' | 'release' | 'special'
-const ROUTES: Record<Screen, [string, Record<string, unknown> | undefined]> = {
+const ROUTES: Record<Screen, [string, QueryInput | undefined]> = {
   plus: ['/pages/video/index', undefined],
   release: ['/pages/gabble/release', undefined],
   special: ['/pages/gabble/specialRelease', { xid: 4 }],

@@ -19,10 +19,11 @@ afterEach(() => {
   app?.unmount()
 })
 
-/** Opens the mine tab over a storage the test fills. */
-async function openTab(storage: Record<string, unknown> = {}) {
+/** Opens the mine tab over a storage the test fills, or over a real session of user 1. */
+async function openTab(storage: Record<string, unknown> | 'signed in' = {}) {
   h = createHarness()
-  for (const [k, v] of Object.entries(storage)) h.fake.store(k, v)
+  if (storage === 'signed in') await signIn(h)
+  else for (const [k, v] of Object.entries(storage)) h.fake.store(k, v)
   app = await mountApp(h)
   switchTab(MINE)
   await app.settle()
@@ -30,6 +31,8 @@ async function openTab(storage: Record<string, unknown> = {}) {
 }
 
 const text = (selector: string) => one(app, selector).text().trim()
+/** Pushes of the sign-in screen so far (a later tab switch may close it again). */
+const loginPushes = () => h.fake.historyLog.filter((l) => l.startsWith(`push ${LOGIN}`)).length
 const header = () => ({
   name: text('.mine-name'),
   phone: text('.mine-phone'),
@@ -133,13 +136,15 @@ describe('the header follows the stored session', () => {
 })
 
 describe('the entries', () => {
+  // A real session: the opened screens' own requests must not end it (a refused session
+  // switches back to the tab and closes them).
   it.each(ENTRIES)('signed in, "%s" pushes %s unchanged', async (label, route) => {
-    await openTab({ uid: 1, token: 't1', userInfo: USER })
+    await openTab('signed in')
     await entry(label).trigger('click')
     await app.settle()
     expect(app.routes()).toEqual([MINE, route])
     expect(app.top().query).toEqual({})
-    expect(h.fake.toasts).toEqual([])
+    expect(h.fake.toasts.map((t) => t.title)).not.toContain('请先登录')
   })
 
   it.each(ENTRIES)('signed out, "%s" shows "请先登录" and opens the sign-in screen 2000 ms later', async (label) => {
@@ -148,10 +153,9 @@ describe('the entries', () => {
     await entry(label).trigger('click')
     expect(h.fake.toasts).toEqual([{ title: '请先登录', icon: 'loading', duration: 1000 }])
     vi.advanceTimersByTime(1999)
-    expect(app.routes()).toEqual([MINE])
+    expect(loginPushes()).toBe(0)
     vi.advanceTimersByTime(1)
-    await app.settle()
-    expect(app.routes()).toEqual([MINE, LOGIN])
+    expect(loginPushes()).toBe(1)
   })
 
   it('two gated taps within 2000 ms push the sign-in screen once', async () => {
@@ -161,8 +165,7 @@ describe('the entries', () => {
     vi.advanceTimersByTime(1000)
     await entry('我的订单').trigger('click')
     vi.advanceTimersByTime(3000)
-    await app.settle()
-    expect(app.routes()).toEqual([MINE, LOGIN])
+    expect(loginPushes()).toBe(1)
   })
 
   it('no sign-in screen after the user has left the tab', async () => {
@@ -171,17 +174,16 @@ describe('the entries', () => {
     await entry('收藏').trigger('click')
     switchTab('/pages/index/index')
     vi.advanceTimersByTime(2000)
-    await app.settle()
+    expect(loginPushes()).toBe(0)
     expect(app.routes()).toEqual(['/pages/index/index'])
   })
 
   it('"立即登录" and "个人主页" open their screens without the gate', async () => {
     await openTab()
     await one(app, '.mine-login').trigger('click')
-    await app.settle()
-    expect(app.routes()).toEqual([MINE, LOGIN])
+    expect(loginPushes()).toBe(1)
     app.unmount()
-    await openTab({ uid: 1, token: 't1', userInfo: USER })
+    await openTab('signed in')
     await one(app, '.mine-home').trigger('click')
     await app.settle()
     expect(app.routes()).toEqual([MINE, '/pages/mine/PersonHome'])

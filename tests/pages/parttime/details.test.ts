@@ -79,12 +79,26 @@ describe('applying', () => {
     expect(o.h.fake.lastToast).toMatchObject({ title: '请选择简历' })
     expect(o.sent(THROW)).toEqual([])
     await all(o.app, '.chooser__row')[1].trigger('click')
-    expect(all(o.app, '.chooser__mark--on')).toHaveLength(1)
+    expect(all(o.app, '.chooser .pt-mark--on')).toHaveLength(1)
     expect(all(o.app, '.chooser__row')[1].attributes('aria-checked')).toBe('true')
     await tap('.chooser__ok')
     expect(o.sent(THROW)).toEqual([{ uid: 1, wid: '5', rid: 2 }])
     expect(one(o.app, '.chooser').exists()).toBe(false)
     expect(o.sent(READ)).toHaveLength(2)
+    expect(bar()).toBe('已申请')
+  })
+
+  it('an application without an answer says so and keeps the chooser for another try', async () => {
+    await openJob(5, 'one', (h) => {
+      h.fake.offline = (path) => path === THROW
+    })
+    await tap('.job__apply')
+    await all(o.app, '.chooser__row')[0].trigger('click')
+    await tap('.chooser__ok')
+    expect(o.h.fake.lastToast?.title).toBe('网络不给力，请稍后重试')
+    expect(one(o.app, '.chooser').exists()).toBe(true)
+    o.h.fake.offline = null
+    await tap('.chooser__ok')
     expect(bar()).toBe('已申请')
   })
 

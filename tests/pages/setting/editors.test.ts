@@ -88,11 +88,15 @@ describe('profile saves', () => {
 
   it('the sex sheet sets the choice; closing it keeps the former one', async () => {
     await openEditor(INFO, withRecord({ sex: 0 }))
-    o.h.fake.sheetAnswers.push(1, null)
     await tap(o, '.info-sex')
-    expect(o.h.fake.actionSheets[0]).toEqual({ itemList: ['男', '女'] })
+    const items = () => Array.from(document.querySelectorAll<HTMLElement>('.info-sex-sheet .van-action-sheet__item'))
+    expect(items().map((i) => i.textContent)).toEqual(['男', '女'])
+    items()[1].click()
+    await o.app.settle()
     expect(value('.info-sex')).toBe('女')
     await tap(o, '.info-sex')
+    document.querySelector<HTMLElement>('.info-sex-sheet .van-action-sheet__cancel')!.click()
+    await o.app.settle()
     expect(value('.info-sex')).toBe('女')
   })
 
@@ -260,7 +264,7 @@ describe('personal home page', () => {
     expect(o.app.top().title.value).toBe('个人主页')
     expect(o.app.top().entry.buttons).toEqual([])
     expect(o.app.top().entry.barColors).toEqual({ background: '#F3C73E', text: '#ffffff' })
-    expect(one(o.app, '.person-cover--empty').text()).toBe('添加封面')
+    expect(one(o.app, '.person-cover.person-placeholder').text()).toBe('添加封面')
     expect(one(o.app, '.person-avatar--empty').text()).toBe('上传头像')
     expect(one(o.app, '.person-intro textarea').attributes('maxlength')).toBe('500')
   })

@@ -1,4 +1,4 @@
-import { defineComponent, h, type PropType } from 'vue'
+import { defineComponent, h, ref, type PropType } from 'vue'
 import PictureUploader from './PictureUploader.vue'
 import type { UploadItem, UploadPurpose } from './upload'
 
@@ -15,8 +15,10 @@ export function pictureUploaderFor(purpose: UploadPurpose) {
       upreduce: Boolean,
     },
     emits: { onUpImg: (list: UploadItem[]) => Array.isArray(list) },
-    setup(props, { emit }) {
-      return () => h(PictureUploader, { ...props, purpose, onOnUpImg: (list: UploadItem[]) => emit('onUpImg', list) })
+    setup(props, { emit, expose }) {
+      const inner = ref<InstanceType<typeof PictureUploader> | null>(null)
+      expose({ uploadState: () => inner.value?.uploadState() ?? 'ready' })
+      return () => h(PictureUploader, { ...props, purpose, ref: inner, onOnUpImg: (list: UploadItem[]) => emit('onUpImg', list) })
     },
   })
 }

@@ -1,14 +1,17 @@
+import { shallowRef } from 'vue'
 import {
   getStorageSync,
   hideLoading,
   onUnload,
   queryRecord,
+  showModal,
   showToast,
   topPage,
   usePage,
   type Query,
 } from '@/kit'
-import { isHandled } from '@/common/http'
+import { http, isHandled } from '@/common/http'
+import type { WelfarePost } from '@/components/ui/card/welfare'
 
 // What the welfare screens share besides the post card: the stored user, the post id a
 // screen is opened with, the answer to a failed transport and delays bound to the screen.
@@ -73,4 +76,36 @@ export function useScreenDelay() {
     }, ms)
     timers.add(t)
   }
+}
+
+/** The records of an answer's `data.list`; anything else gives none. */
+export function recordsOf<T extends object = Rec>(data: unknown): T[] {
+  const list: unknown = data && typeof data === 'object' ? (data as Rec).list : null
+  return Array.isArray(list) ? list.filter((p): p is T => !!p && typeof p === 'object' && !Array.isArray(p)) : []
+}
+
+/**
+ * A post list that is read whole on every show: each answer hides the indicator; an empty one
+ * opens "暂无数据" and keeps the posts shown. An answer older than one already shown is dropped.
+ */
+export function usePostReads(url: string, fields: () => Rec | undefined) {
+  const posts = shallowRef<WelfarePost[]>([])
+  let sent = 0
+  let applied = 0
+  async function read() {
+    const mine = ++sent
+    try {
+      const data = fields()
+      const answer = await http.get(url, data ? { data } : undefined)
+      if (mine < applied) return
+      applied = mine
+      const list = recordsOf<WelfarePost>(answer.data)
+      hideLoading()
+      if (list.length) posts.value = list
+      else void showModal({ title: '暂无数据', content: '' })
+    } catch (err) {
+      failedRequest(url)(err)
+    }
+  }
+  return { posts, read }
 }

@@ -1,7 +1,8 @@
-import { chooseImage, getStorageSync, setStorageSync, showToast, topPage, uploadFile } from '@/kit'
+import { chooseImage, getStorageSync, navigateBack, setStorageSync, showToast, topPage, uploadFile } from '@/kit'
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { api } from '@/common/api'
-import { http, type Envelope } from '@/common/http'
+import { http, isHandled, type Envelope } from '@/common/http'
+import { useSubmit } from '@/common/submit'
 import { uploadHeader } from '@/components/base/kevrot-upimg/upload'
 import type { User } from '@/store/auth'
 
@@ -35,6 +36,25 @@ export function laterOnTop(ms: number, fn: () => void): void {
   setTimeout(() => {
     if (topPage.value === screen) fn()
   }, ms)
+}
+
+/**
+ * The save of a form editor: one request at a time; on success its toast (success icon,
+ * 1000 ms) and, 2000 ms later while still on top, back to the settings menu.
+ */
+export function useFormSave(name: string, body: () => Record<string, unknown>, toastOf: (res: Envelope<User>) => string) {
+  return useSubmit(async () => {
+    let res: Envelope<User>
+    try {
+      res = await saveProfile(body())
+    } catch (err) {
+      if (!isHandled(err)) console.log(`[${name}] save failed`)
+      return
+    }
+    showToast({ title: toastOf(res), icon: 'success', duration: 1000 })
+    laterOnTop(2000, () => navigateBack())
+    return true
+  })
 }
 
 export type PictureKind = 'avatar' | 'life_photo'

@@ -1,0 +1,362 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer, type RunningServer } from '../../server/main'
+import { realPicture } from './picture'
+
+// `npm run bench`: the web build as a new user's phone runs it. Chromium at 375×812 with the
+// CPU slowed 4×, pictures of real size, each figure the median of RUNS fresh contexts, the app
+// beside a static floor (the home tab's settled page saved as plain HTML, its CSS inlined, no
+// script) served by the same server. Ratios and sizes are the figures that count; absolute
+// times drift on a shared machine.
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const CPU_SLOWDOWN = 4
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const dist = join(root, 'dist')
+const FLOOR_FILE = 'bench-floor.html'
+const HOME = '/pages/index/index'
+const DETAIL = '/pages/index/detail/detail'
+const ACTIVE = '.kit-page--active'
+const UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
+}
+
+// In every page before any of its own script: when the first course card and the detail's
+// title are painted (a frame after they are in the document), and when a tap first reaches the
+// screen.
+const PROBE = `(() => {
+  const b = (window.__bench = {})
+  const painted = (key) => requestAnimationFrame(() => setTimeout(() => (b[key] = performance.now())))
+  const look = () => {
+    if (!b.cardSeen && document.querySelector('.grid-card')) {
+      b.cardSeen = performance.now()
+      painted('card')
+      // The home's cards are below the fold: a tap on the upper screen (clear of the centred
+      // loading indicator) stands for them.
+      const probeTap = () => {
+        const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 4)
+        if (hit && hit.closest('.kit-page--active')) b.tappable = performance.now()
+        else requestAnimationFrame(probeTap)
+      }
+      requestAnimationFrame(probeTap)
+    }
+    if (b.tapAt && !b.detailSeen) {
+      const title = document.querySelector('.kit-page--active[data-route="${DETAIL}"] .van-nav-bar__title')
+      if (title && title.textContent) {
+        b.detailSeen = performance.now()
+        painted('detail')
+      }
+    }
+    if (b.backAt && !b.homeSeen && document.querySelector('.kit-page--active[data-route="${HOME}"]')) {
+      b.homeSeen = performance.now()
+      painted('home')
+    }
+  }
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+  addEventListener('click', () => {
+    if (!b.tapAt) b.tapAt = performance.now()
+    else if (b.detail && !b.backAt) b.backAt = performance.now()
+  }, true)
+})()`
+
+interface Probe {
+  card?: number
+  tappable?: number
+  tapAt?: number
+  detail?: number
+  backAt?: number
+  home?: number
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
+}
+
+const pictureCache = new Map<string, Buffer>()
+
+/** Every picture of the server at a real size and weight (covers 690×388, others 375×188). */
+async function realPictures(context: BrowserContext, origin: string) {
+  await context.route(
+    (url) => url.origin === origin && /^\/(uploads|static)\//.test(url.pathname),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname
+      let body = pictureCache.get(path)
+      if (!body) {
+        const seed = [...path].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) >>> 0, 7) % 251
+        body = path.startsWith('/uploads/') ? realPicture(690, 388, seed) : realPicture(375, 188, seed)
+        pictureCache.set(path, body)
+      }
+      await route.fulfill({ status: 200, body, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' } })
+    },
+  )
+}
+
+async function fresh(browser: Browser, server: RunningServer, slow = true) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: UA,
+    locale: 'zh-CN',
+  })
+  await realPictures(context, server.url)
+  await context.addInitScript(PROBE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Performance.enable')
+  const coverRequests: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image' && new URL(r.url()).pathname.startsWith('/uploads/')) coverRequests.push(r.url())
+  })
+  return { context, page, cdp, coverRequests }
+}
+
+const probe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench)
+
+async function waitProbe(page: Page, key: keyof Probe, timeout = 30000) {
+  await page.waitForFunction((k) => (window as unknown as { __bench: Probe }).__bench[k as keyof Probe] !== undefined, key, {
+    timeout,
+  })
+}
+
+const fcpOf = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+
+/** Gzip size of the built files of a kind that the page had asked for before `before` (ms). */
+async function loadedBefore(page: Page, before: number, ext: '.css' | '.js'): Promise<number> {
+  const names: string[] = await page.evaluate(
+    ([t, e]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime <= (t as number) && new URL(r.name).pathname.endsWith(e as string))
+        .map((r) => new URL(r.name).pathname),
+    [before, ext] as const,
+  )
+  let bytes = 0
+  if (process.env.BENCH_VERBOSE) console.log(ext, [...new Set(names)].join(' '))
+  for (const name of new Set(names)) {
+    const file = join(dist, name.replace(/^\/h5\//, ''))
+    if (existsSync(file)) bytes += gzipSync(readFileSync(file), { level: 9 }).length
+  }
+  return bytes / 1024
+}
+
+/** Main-thread busy time per second over `ms` (CDP's task duration). */
+async function busyPerSecond(cdp: Awaited<ReturnType<typeof fresh>>['cdp'], page: Page, ms: number) {
+  const task = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+  }
+  const before = await task()
+  await page.waitForTimeout(ms)
+  const after = await task()
+  return ((after - before) * 1000) / (ms / 1000)
+}
+
+async function settledHome(page: Page) {
+  await page.locator(`${ACTIVE} .grid-card`).first().waitFor({ timeout: 30000 })
+  await page.waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"])'), null, {
+    timeout: 30000,
+  })
+  await page.waitForTimeout(500)
+}
+
+/** The home tab settled, saved as a static page: no script, every style rule inlined. */
+async function saveFloor(browser: Browser, server: RunningServer) {
+  const { context, page } = await fresh(browser, server, false)
+  await page.goto(`${server.url}/h5/`)
+  await settledHome(page)
+  const html = await page.evaluate(() => {
+    const css = [...document.styleSheets]
+      .map((sheet) => {
+        try {
+          return [...sheet.cssRules].map((r) => r.cssText).join('\n')
+        } catch {
+          return ''
+        }
+      })
+      .join('\n')
+    const doc = document.documentElement.cloneNode(true) as HTMLElement
+    doc.querySelectorAll('script, link[rel="stylesheet"], link[rel="modulepreload"], style, .van-toast, .van-overlay').forEach((n) => n.remove())
+    const style = document.createElement('style')
+    style.textContent = css
+    doc.querySelector('head')!.appendChild(style)
+    return `<!doctype html>\n${doc.outerHTML}`
+  })
+  writeFileSync(join(dist, FLOOR_FILE), html)
+  await context.close()
+}
+
+interface AppRun {
+  card: number
+  fcp: number
+  css: number
+  js: number
+  tapDelay: number
+  toDetail: number
+  toHome: number
+  idleHome: number
+  idleStack: number
+}
+
+async function runApp(browser: Browser, server: RunningServer): Promise<AppRun> {
+  const { context, page, cdp } = await fresh(browser, server)
+  await page.goto(`${server.url}/h5/`)
+  await waitProbe(page, 'card')
+  await waitProbe(page, 'tappable')
+  const first = await probe(page)
+  const fcp = await fcpOf(page)
+  const css = await loadedBefore(page, first.card!, '.css')
+  const js = await loadedBefore(page, first.card!, '.js')
+  await settledHome(page)
+  const idleHome = await busyPerSecond(cdp, page, 3000)
+
+  await page.locator(`${ACTIVE} .grid-card`).first().click()
+  await waitProbe(page, 'detail')
+  await page.locator(`${ACTIVE} .con-name`).waitFor({ timeout: 30000 })
+  await page.waitForTimeout(1000)
+  await page.locator(`${ACTIVE} .van-nav-bar__left`).click()
+  await waitProbe(page, 'home')
+  const moved = await probe(page)
+
+  // Ten screens stacked: course details opened one above the other.
+  for (let id = 1; id <= 10; id++) {
+    await page.evaluate((n) => (location.hash = `#/pages/index/detail/detail?id=${n}`), id)
+    await page.locator(`${ACTIVE}[data-route="${DETAIL}"] .con-name`).waitFor({ timeout: 30000 })
+  }
+  await page.waitForTimeout(1500)
+  const idleStack = await busyPerSecond(cdp, page, 3000)
+  await context.close()
+  return {
+    card: first.card!,
+    fcp,
+    css,
+    js,
+    tapDelay: Math.max(0, first.tappable! - first.card!),
+    toDetail: moved.detail! - moved.tapAt!,
+    toHome: moved.home! - moved.backAt!,
+    idleHome,
+    idleStack,
+  }
+}
+
+async function runFloor(browser: Browser, server: RunningServer) {
+  const { context, page } = await fresh(browser, server)
+  await page.goto(`${server.url}/h5/${FLOOR_FILE}`)
+  await waitProbe(page, 'card')
+  const { card } = await probe(page)
+  const fcp = await fcpOf(page)
+  await context.close()
+  return { card: card!, fcp }
+}
+
+/** 200 courses on the home tab's first page, then a steady scroll through them. */
+async function runLongList(browser: Browser, server: RunningServer) {
+  const answer = await fetch(`${server.url}/api/v1/course?page=1&cn_id=25&status=1&state=3&address=`).then((r) => r.json())
+  const seed = (answer.data?.list ?? []) as Record<string, unknown>[]
+  const list = Array.from({ length: 200 }, (_, i) => ({
+    ...seed[i % seed.length],
+    id: 10000 + i,
+    cover: `/uploads/bench/cover-${i}.png`,
+  }))
+  await fetch(`${server.url}/__dev/override`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/api/v1/course', code: 200, data: { list, total: 200 }, times: 1 }),
+  })
+  const { context, page, coverRequests } = await fresh(browser, server)
+  await page.goto(`${server.url}/h5/`)
+  await page.waitForFunction(() => document.querySelectorAll('.grid-card').length >= 200, null, { timeout: 60000 })
+  await page.waitForTimeout(1500)
+  const coversBeforeScroll = new Set(coverRequests).size
+  // A steady scroll of 60 px a frame; the frame times are the gaps between animation frames.
+  const frames = (await page.evaluate(`new Promise((done) => {
+    const el = document.querySelector('.kit-page--active .kit-page__body')
+    const out = []
+    let last = performance.now()
+    const step = (now) => {
+      out.push(now - last)
+      last = now
+      el.scrollTop += 60
+      if (out.length < 240 && el.scrollTop + el.clientHeight < el.scrollHeight - 2) requestAnimationFrame(step)
+      else done(out.slice(1))
+    }
+    requestAnimationFrame(step)
+  })`)) as number[]
+  await context.close()
+  const sorted = [...frames].sort((a, b) => a - b)
+  return { p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN, coversBeforeScroll }
+}
+
+interface Row {
+  figure: string
+  value: string
+  target: string
+  holds: boolean
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+  const server = await startServer({ port: 0, distDir: dist, log: () => {} })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    await saveFloor(browser, server)
+    const apps: AppRun[] = []
+    const floors: { card: number; fcp: number }[] = []
+    const lists: { p95: number; coversBeforeScroll: number }[] = []
+    // App and floor in turns, so that a slow phase of the machine falls on both.
+    for (let i = 0; i < RUNS; i++) {
+      floors.push(await runFloor(browser, server))
+      apps.push(await runApp(browser, server))
+      process.stdout.write(`run ${i + 1}/${RUNS}: card ${apps[i].card.toFixed(0)} ms (floor ${floors[i].card.toFixed(0)} ms)\n`)
+    }
+    for (let i = 0; i < RUNS; i++) lists.push(await runLongList(browser, server))
+    const m = (pick: (r: AppRun) => number) => median(apps.map(pick))
+    const floorCard = median(floors.map((f) => f.card))
+    const floorFcp = median(floors.map((f) => f.fcp))
+    const cardRatio = m((r) => r.card) / floorCard
+    const fcpRatio = m((r) => r.fcp) / floorFcp
+    const p95 = median(lists.map((l) => l.p95))
+    const covers = median(lists.map((l) => l.coversBeforeScroll))
+    const ms = (v: number) => `${v.toFixed(0)} ms`
+    const rows: Row[] = [
+      { figure: 'home: first course card painted, app ÷ floor', value: `${cardRatio.toFixed(2)}× (${ms(m((r) => r.card))} vs ${ms(floorCard)})`, target: '≤ 1.5×', holds: cardRatio <= 1.5 },
+      { figure: 'home: first contentful paint, app ÷ floor', value: `${fcpRatio.toFixed(2)}× (${ms(m((r) => r.fcp))} vs ${ms(floorFcp)})`, target: '≤ 1.15×', holds: fcpRatio <= 1.15 },
+      { figure: 'CSS loaded before the home paints, gzip', value: `${m((r) => r.css).toFixed(1)} KiB`, target: '≤ 15 KiB', holds: m((r) => r.css) <= 15 },
+      { figure: 'script of the home tab, gzip', value: `${m((r) => r.js).toFixed(1)} KiB`, target: '≤ 65 KiB', holds: m((r) => r.js) <= 65 },
+      { figure: 'taps reach the home after its cards are painted', value: `${ms(m((r) => r.tapDelay))} later`, target: 'at once (≤ 1 frame)', holds: m((r) => r.tapDelay) <= 17 },
+      { figure: 'tap on a course card → detail title bar painted', value: ms(m((r) => r.toDetail)), target: '≤ 100 ms', holds: m((r) => r.toDetail) <= 100 },
+      { figure: 'back arrow → home painted again', value: ms(m((r) => r.toHome)), target: '≤ 50 ms', holds: m((r) => r.toHome) <= 50 },
+      { figure: 'main thread while idle, 10 screens stacked', value: `${m((r) => r.idleStack).toFixed(1)} ms/s (home alone ${m((r) => r.idleHome).toFixed(1)})`, target: '≤ 5 ms/s', holds: m((r) => r.idleStack) <= 5 },
+      { figure: 'scrolling 200 courses: frame time p95', value: ms(p95), target: '≤ 20 ms', holds: p95 <= 20 },
+      { figure: 'scrolling 200 courses: covers asked before scrolling', value: `${covers} of 200`, target: '≤ 30 (as they near the screen)', holds: covers <= 30 },
+    ]
+    const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => [r.figure, r.value, r.target][c].length), 6))
+    const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i] ?? 5)).join(' | ')} |`
+    console.log(`\nMedian of ${RUNS} fresh contexts, CPU slowed ${CPU_SLOWDOWN}×, 375×812:\n`)
+    console.log(line(['figure', 'value', 'target', 'holds']))
+    console.log(line(widths.map((w) => '-'.repeat(w)).concat('-----')))
+    for (const r of rows) console.log(line([r.figure, r.value, r.target, r.holds ? 'yes' : 'NO']))
+    process.exitCode = rows.every((r) => r.holds) ? 0 : 1
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+await main()

@@ -1,0 +1,55 @@
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
+
+// The entry tab is the first thing every user sees, yet as a screen chunk it would be asked for
+// only once the entry script has run and the page frame has mounted. The page names it (its
+// modules for preloading, its styles as sheets) so that the browser loads it beside the entry.
+
+function chunkOf(bundle: OutputBundle, file: string): OutputChunk | undefined {
+  return Object.values(bundle).find(
+    (c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(file),
+  )
+}
+
+export function entryScreenPreload(file: string): Plugin {
+  let base = '/'
+  return {
+    name: 'morelka:entry-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const screen = chunkOf(bundle, file)
+        if (!screen) throw new Error(`entry screen ${file} is no chunk of the build`)
+        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (chunk: OutputChunk) => {
+          if (scripts.has(chunk.fileName) || chunk === entry) return
+          scripts.add(chunk.fileName)
+          // What a chunk imports comes first, so that its own rules (overrides) come after them.
+          for (const name of chunk.imports) {
+            const next = bundle[name]
+            if (next?.type === 'chunk') visit(next)
+          }
+          for (const css of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css)
+        }
+        visit(screen)
+        return {
+          html,
+          tags: [
+            ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
+            ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
+          ],
+        }
+      },
+    },
+  }
+}
