@@ -35,10 +35,11 @@ const activeLabel = (j: Journey) => j.page.locator(`${ACTIVE} .tab-label.active`
 const row = async (j: Journey, label: string) => ((await j.page.locator(`${ACTIVE} .row`, { hasText: label }).first().textContent()) ?? '').trim()
 const button = (j: Journey, text: string) => j.page.locator(`${ACTIVE} .action`, { hasText: text })
 
-async function confirmDialog(j: Journey) {
+async function confirmDialog(j: Journey, choice: 'confirm' | 'cancel' = 'confirm') {
   const dialog = j.page.locator('.van-dialog:visible')
   await dialog.waitFor()
-  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.locator(`.van-dialog__${choice}`).click()
+  await dialog.waitFor({ state: 'hidden' })
 }
 
 describe('my orders', () => {
@@ -164,5 +165,58 @@ describe('my orders', () => {
     await expect.poll(() => toast(j).innerText()).toContain('退款申请已提交')
     await expect.poll(() => row(j, '订单状态：')).toBe('订单状态：正在申请退款')
     await j.shot('detail-refund')
+  })
+
+  it('books a course, fails the payment, lands on the centre, pays again through the settlement and asks for the refund', async () => {
+    const j = await signedIn('orders-road', '/pages/index/detail/detail?id=15')
+    const { page } = j
+    const screen = page.locator(ACTIVE)
+    await expect.poll(() => screen.locator('.con-name').innerText()).not.toBe('')
+    await screen.locator('.con-bot-but').click()
+    await expect.poll(() => route(j)).toBe('/pages/payment/ChoosePayment')
+    await expect.poll(() => screen.locator('.duration_box').count()).toBeGreaterThan(0)
+    await screen.locator('.duration_box').nth(0).click()
+    await screen.locator('.next_choose').click()
+    await expect.poll(() => route(j)).toBe('/pages/payment/GroupOrder')
+    await screen.locator('.information_but').click()
+    await expect.poll(() => screen.locator('.travelling').count()).toBeGreaterThan(0)
+    await screen.locator('.travelling').nth(0).click()
+    await screen.locator('.trave_but').click()
+    await expect.poll(() => route(j)).toBe('/pages/payment/GroupOrder')
+    await screen.locator('.next').click()
+    await expect.poll(() => route(j)).toBe('/pages/payment/balance')
+    const order = orders(j).filter((o) => o.id > 1000).at(-1)!
+
+    // The sandbox payment is cancelled: "支付失败", then the order centre.
+    await screen.locator('.paymentMode_but').click()
+    await confirmDialog(j, 'cancel')
+    await expect.poll(() => toast(j).innerText()).toContain('支付失败')
+    await expect.poll(() => route(j), { timeout: 4000 }).toBe(CENTRE)
+    await expect.poll(() => pane(j, 0).locator('.order-item', { hasText: order.order_no }).count()).toBe(1)
+    await quiet(j)
+    await j.shot('road-centre')
+    await pane(j, 0).locator('.order-item', { hasText: order.order_no }).click()
+    await expect.poll(() => route(j)).toBe(DETAIL)
+    await expect.poll(() => row(j, '订单状态：')).toBe('订单状态：待付款')
+    await j.shot('road-detail-unpaid')
+
+    // Never paid: "立即付款" opens the settlement, where the user picks the channel.
+    await button(j, '立即付款').click()
+    await expect.poll(() => route(j)).toBe('/pages/payment/balance')
+    await expect(page.locator(`${ACTIVE} .balance_no`).innerText()).resolves.toBe(`订单号：${order.order_no}`)
+    await page.locator(`${ACTIVE} .paymentMode_but`).click()
+    await confirmDialog(j)
+    await expect.poll(() => route(j), { timeout: 4000 }).toBe('/pages/payment/paymentResult')
+    await page.locator(`${ACTIVE}`).getByText('查看订单').click()
+    await expect.poll(() => route(j)).toBe(DETAIL)
+    await expect.poll(() => row(j, '订单状态：')).toBe('订单状态：已付款')
+    await quiet(j)
+    await j.shot('road-detail-paid')
+
+    await button(j, '申请退款').click()
+    await confirmDialog(j)
+    await expect.poll(() => row(j, '订单状态：')).toBe('订单状态：正在申请退款')
+    await j.shot('road-refund')
+    expect(orders(j).find((o) => o.id === order.id)).toMatchObject({ state: 6, pay_type: 1 })
   })
 })

@@ -1,3 +1,4 @@
+import type { Context } from 'hono'
 import { defineArea } from '../area'
 import { int, text } from '../auth'
 import { voidPendingPayments } from '../sandbox'
@@ -63,26 +64,25 @@ export default defineArea({
       return ctx.ok(c, ctx.paged(mine, int(f, 'page') ?? 1, PAGE_SIZE))
     })
 
-    app.get('/api/v1/buy/read', async (c) => {
+    /** The signed-in user's order named by `id`; another user's reads as not found. */
+    async function ownOrder(c: Context): Promise<OrderRecord | Response> {
       const user = await ctx.requireUser(c)
       if (user instanceof Response) return user
-      const f = await ctx.fields(c)
-      const id = int(f, 'id')
-      const order = orders().find((o) => o.id === id && o.uid === user.id)
-      if (!order) return ctx.fail(c, 0, '订单不存在')
-      return ctx.ok(c, readOrder(order))
+      const id = int(await ctx.fields(c), 'id')
+      return orders().find((o) => o.id === id && o.uid === user.id) ?? ctx.fail(c, 0, '订单不存在')
+    }
+
+    app.get('/api/v1/buy/read', async (c) => {
+      const order = await ownOrder(c)
+      return order instanceof Response ? order : ctx.ok(c, readOrder(order))
     })
 
     // Cancel (9, only from 0) or refund request (6, only from 2 and before the journey begins).
     // A cancel voids the order's pending payments, so a payment settled later pays nothing.
     app.get('/api/v1/buy/update', async (c) => {
-      const user = await ctx.requireUser(c)
-      if (user instanceof Response) return user
-      const f = await ctx.fields(c)
-      const id = int(f, 'id')
-      const order = orders().find((o) => o.id === id && o.uid === user.id)
-      if (!order) return ctx.fail(c, 0, '订单不存在')
-      const target = int(f, 'state')
+      const order = await ownOrder(c)
+      if (order instanceof Response) return order
+      const target = int(await ctx.fields(c), 'state')
       const from = target === null ? undefined : CHANGES[target]
       if (from === undefined) return ctx.fail(c, 0, '不支持的订单操作')
       if (order.state !== from) return ctx.fail(c, 0, target === 9 ? '该订单不能取消' : '该订单不能申请退款')

@@ -1,7 +1,8 @@
 import { ref } from 'vue'
-import { navigateBack, navigateTo, onShow, showModal, showToast, topPage, type QueryValue } from '@/kit'
+import { navigateBack, navigateTo, onShow, showModal, showToast, type QueryValue } from '@/kit'
 import { api } from './api'
 import { http, isHandled } from './http'
+import { useLaterOnTop } from './on-top'
 import { payOrder } from './payment'
 import { useSubmit } from './submit'
 
@@ -60,14 +61,6 @@ export function travellersOf(order: OrderRecord | null | undefined): OrderRecord
   return Array.isArray(list) ? list.filter((t): t is OrderRecord => !!t && typeof t === 'object' && !Array.isArray(t)) : []
 }
 
-/** Runs `fn` after `ms` only when the screen that asked is still on top. */
-export function laterOnTop(ms: number, fn: () => void): void {
-  const asking = topPage.value
-  setTimeout(() => {
-    if (topPage.value === asking) fn()
-  }, ms)
-}
-
 const CHANGES = {
   cancel: { state: 9, content: '确认取消订单吗？', done: '订单取消成功' },
   refund: { state: 6, content: '确认退款吗？', done: '退款申请已提交' },
@@ -81,6 +74,7 @@ export type OrderChange = keyof typeof CHANGES
  * Nothing more is sent while one is under way, nor after one succeeded.
  */
 export function useOrderChange(reread: () => void) {
+  const later = useLaterOnTop()
   const submit = useSubmit(async (kind: OrderChange, id: unknown) => {
     const change = CHANGES[kind]
     const { confirm } = await showModal({ title: '温馨提示', content: change.content })
@@ -93,7 +87,7 @@ export function useOrderChange(reread: () => void) {
     }
     reread()
     showToast({ title: change.done, icon: 'success', duration: 1500 })
-    laterOnTop(1500, () => navigateBack())
+    later(1500, () => navigateBack())
     return true
   })
   return {

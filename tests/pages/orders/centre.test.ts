@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
 import { all, answerWith, one, openScreen, TIMERS, type Opened } from '../../support/screens'
-import { CENTRE, DETAIL, LIST, PAYAPP, orders, signInAs } from './helpers'
+import { CENTRE, DETAIL, LIST, PAYAPP, orders, signInAs, tabbed } from './helpers'
 
 let o: Opened
 
@@ -22,16 +22,10 @@ async function afterShow() {
   await o.app.settle()
 }
 
-const pane = (index: number) => all(o.app, '.pager-page')[index]
+const { pane, footer, active, tapTab } = tabbed(() => o.app)
 const cards = (index: number) => pane(index).findAll('.order-item')
-const footer = (index: number) => pane(index).find('.load-more').text()
-const active = () => one(o.app, '.tab-label.active').text()
 async function scrollToEnd(index: number) {
   await pane(index).trigger('scroll')
-  await o.app.settle()
-}
-async function tapTab(index: number) {
-  await all(o.app, '.tab-label')[index].trigger('click')
   await o.app.settle()
 }
 

@@ -1,5 +1,7 @@
 import type { BookingState, OrderRecord } from '../../../server/areas/booking'
+import type { TestApp } from '@/kit/testing/mount'
 import { signIn, type Harness } from '../../support/app'
+import { all, one } from '../../support/screens'
 
 export const CENTRE = '/pages/mine/order/index'
 export const DETAIL = '/pages/mine/order/detail/index'
@@ -25,4 +27,18 @@ export async function signInAs(h: Harness, user: 1 | 2 | 3 = 1): Promise<void> {
 /** Changes a seeded order in place for one test. */
 export function patchOrder(h: Harness, id: number, changes: Partial<OrderRecord>) {
   Object.assign(orderOf(h, id), changes)
+}
+
+/** Readers of a tabbed list screen (its panes, footers and tab labels) on the app of the moment. */
+export function tabbed(app: () => TestApp) {
+  const pane = (index: number) => all(app(), '.pager-page')[index]
+  return {
+    pane,
+    footer: (index: number) => pane(index).find('.load-more').text(),
+    active: () => one(app(), '.tab-label.active').text(),
+    async tapTab(index: number) {
+      await all(app(), '.tab-label')[index].trigger('click')
+      await app().settle()
+    },
+  }
 }

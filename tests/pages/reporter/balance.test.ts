@@ -16,17 +16,17 @@ async function openSettle(setup?: (o: Opened['h']) => void) {
 }
 
 async function pay() {
-  await one(o.app, '.pay-bar').trigger('click')
+  await one(o.app, '.paymentMode_but').trigger('click')
   await o.app.settle()
 }
 
 describe('press-card settlement', () => {
   it('shows the order as it came, "微信支付" chosen', async () => {
     await openSettle()
-    expect(one(o.app, '.order-no').text()).toBe('订单号：P41')
-    expect(one(o.app, '.sum-money').text()).toBe('￥99.00')
-    expect(all(o.app, '.mode-name').map((w) => w.text())).toEqual(['微信支付', '支付宝支付'])
-    expect((all(o.app, '.mode-radio')[0].element as HTMLInputElement).checked).toBe(true)
+    expect(one(o.app, '.balance_no').text()).toBe('订单号：P41')
+    expect(one(o.app, '.sun_money').text()).toBe('￥99.00')
+    expect(all(o.app, '.mode_name').map((w) => w.text())).toEqual(['微信支付', '支付宝支付'])
+    expect((all(o.app, '.mode_radio')[0].element as HTMLInputElement).checked).toBe(true)
   })
 
   it.each([
@@ -34,7 +34,7 @@ describe('press-card settlement', () => {
     { index: 1, payType: 2, provider: 'alipay' },
   ])('pays with $provider: "支付成功" and the result 1000 ms later', async ({ index, payType, provider }) => {
     await openSettle()
-    await all(o.app, '.mode-radio')[index].trigger('change')
+    await all(o.app, '.mode_radio')[index].trigger('change')
     await pay()
     await pay()
     expect(o.sent(PAYAPP)).toEqual([{ id: '41', pay_type: payType }])

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
-import { all, answerWith, one, openScreen, TIMERS, type Opened } from '../../support/screens'
-import { signInAs } from '../orders/helpers'
+import { all, answerWith, openScreen, TIMERS, type Opened } from '../../support/screens'
+import { signInAs, tabbed } from '../orders/helpers'
 
 const CENTRE = '/pages/mine/ticket/index'
 const COUPONS = '/api/v1/coupon'
@@ -19,17 +19,11 @@ async function openCentre(query: Record<string, string | undefined> = {}, signed
   return o
 }
 
-const pane = (index: number) => all(o.app, '.pager-page')[index]
+const { pane, footer, active, tapTab } = tabbed(() => o.app)
 const tickets = (index: number) => pane(index).findAll('.ticket')
 const rows = (index: number) => pane(index).findAll('.reporter-row')
-const footer = (index: number) => pane(index).find('.load-more').text()
-const active = () => one(o.app, '.tab-label.active').text()
 async function reachBottom() {
   o.app.top().emit('reachBottom')
-  await o.app.settle()
-}
-async function tapTab(index: number) {
-  await all(o.app, '.tab-label')[index].trigger('click')
   await o.app.settle()
 }
 
