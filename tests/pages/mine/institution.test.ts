@@ -267,6 +267,8 @@ describe('institution application form', () => {
     await one(o.app, '.sign-submit').trigger('click')
     expect(o.h.fake.toasts.at(-1)).toEqual({ title: '请先登录', icon: 'loading', duration: 1000 })
     vi.advanceTimersByTime(2000)
+    // The sign-in screen's module loads on real timers: a load begun under fake ones never ends.
+    vi.useRealTimers()
     await o.app.settle()
     expect(o.sent(SAVE)).toEqual([])
     expect(o.app.routes().at(-1)).toBe('/pages/auth/login')
