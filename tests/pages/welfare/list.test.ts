@@ -22,9 +22,12 @@ describe('welfare post list', () => {
     expect(o.sent(POSTS)).toHaveLength(2)
   })
 
-  it('an empty answer opens "暂无数据" once per read and keeps the posts shown', async () => {
+  it('an empty answer opens "暂无数据" once per read', async () => {
     const o = await open(LIST, undefined, { setup: (h) => answerWith(h, POSTS, { code: 200, data: { list: [] } }) })
     expect(o.h.fake.modals).toEqual([expect.objectContaining({ title: '暂无数据', content: '' })])
+  })
+
+  it('a later empty answer keeps the posts shown', async () => {
     const o2 = await open(LIST)
     const before = names(o2)
     answerWith(o2.h, POSTS, { code: 200, data: { list: [] } })

@@ -60,9 +60,12 @@ describe('my welfare posts', () => {
     expect(o.sent(POSTS)).toHaveLength(2)
   })
 
-  it('an account without posts opens "暂无数据" once per read; a later empty answer keeps the posts', async () => {
+  it('an account without posts opens "暂无数据" once per read', async () => {
     const o = await open(MINE, undefined, { signedIn: true, setup: (h) => answerWith(h, POSTS, { code: 200, data: { list: [] } }) })
     expect(o.h.fake.modals.map((m) => m.title)).toEqual(['暂无数据'])
+  })
+
+  it('a later empty answer keeps the posts', async () => {
     const full = await open(MINE, undefined, { signedIn: true })
     answerWith(full.h, POSTS, { code: 200, data: { list: [] } })
     navigateTo(AUTHOR, { data: 1 })
@@ -118,7 +121,8 @@ describe("the author's page", () => {
     expect(o.sent('/api/v1/member/read')).toEqual([{ id: String(id) }])
     expect(o.app.top().title.value).toBe('个人主页')
     expect(view(o)).toEqual({ ...expected, heading: '个人/公司介绍' })
-    expect(all(o.app, 'input, textarea, button')).toHaveLength(0)
+    // Nothing of the screen's own takes input (the kit's title bar has its back button).
+    expect(['input', 'textarea', 'button'].flatMap((tag) => all(o.app, `.person-home ${tag}`))).toHaveLength(0)
   })
 
   it.each([
