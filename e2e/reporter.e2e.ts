@@ -79,7 +79,7 @@ describe('student reporter', () => {
     expect(order.applyInfo).toMatchObject({ pick_adderss: 'A栋&B座 #3' })
     const settle = page.locator(ACTIVE)
     await expect(settle.locator('.balance_no').innerText()).resolves.toBe(`订单号：${order.order_no}`)
-    await expect(settle.locator('.sun_money').innerText()).resolves.toBe('￥99.00')
+    await expect(settle.locator('.sun_money').textContent()).resolves.toBe('￥99.00')
     await quiet(j)
     await j.shot('settlement')
 
@@ -121,9 +121,8 @@ describe('student reporter', () => {
     await expect.poll(() => pane(0).locator('.reporter-row').count()).toBe(4)
     await quiet(j)
     await j.shot('cards-all')
-    const body = page.locator(`${ACTIVE} .kit-page__body`)
     for (let i = 0; i < 3; i++) {
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await pane(0).evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.waitForTimeout(300)
     }
     await expect.poll(() => pane(0).locator('.load-more').innerText()).toBe('没有更多数据了')
@@ -132,7 +131,6 @@ describe('student reporter', () => {
 
     await page.locator(`${ACTIVE} .tab-label`, { hasText: '可使用' }).click()
     await expect.poll(() => pane(1).locator('.ticket').count()).toBe(10)
-    await body.evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(350)
     await j.shot('cards-usable')
     await page.mouse.move(320, 300)
