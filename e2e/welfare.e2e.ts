@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { WelfareState } from '../server/areas/welfare'
 import type { CatalogueState } from '../server/seed/catalogue'
 import { ACTIVE, activeRoute, quiet as waitQuiet, startJourney, trackJourneys, type Journey } from './support/browser'
+import { signInAndOpen } from './support/session'
 
 trackJourneys()
 
@@ -15,19 +16,7 @@ const welfare = (journey: Journey) => journey.server.server.area<WelfareState>('
 const catalogue = (journey: Journey) => journey.server.server.area<CatalogueState>('catalogue')
 const back = (journey: Journey) => active(journey, '.van-nav-bar__left').click()
 
-/** Signs in through the server and keeps the session in the page's storage, as sign-in would. */
-async function signInAt(journey: Journey, hashRoute: string, phone = '13800138000', password = '123456') {
-  const answer = (await journey.dev('/api/v1/login/save', { username: phone, password })) as { code: number; data: { id: number; token: string } }
-  expect(answer.code).toBe(200)
-  await journey.page.evaluate((user) => {
-    localStorage.setItem('token', JSON.stringify(user.token))
-    localStorage.setItem('uid', JSON.stringify(user.id))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, answer.data)
-  await journey.page.goto('about:blank')
-  await journey.open(hashRoute)
-  return answer.data
-}
+const signInAt = (journey: Journey, hashRoute: string, login?: string, password?: string) => signInAndOpen(journey, hashRoute, login, password)
 
 /** The welcome mask of the post list goes with "确定". */
 async function confirmMask(journey: Journey) {

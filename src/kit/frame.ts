@@ -1,6 +1,5 @@
 import { livePages, topPage } from './navigator'
 import { runningPage } from './page'
-import { lazyModule } from './lazy'
 
 // Frame calls act on the screen whose hook is running (a tab's onLoad under a shared link),
 // otherwise on the top screen.
@@ -48,9 +47,6 @@ export const REACH_BOTTOM_DISTANCE = 50
 export function afterNextPaint(fn: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => fn()))
 }
-
-/** The native title bar (a module of its own: the entry tab may draw its own head). */
-export const navBar = lazyModule(() => import('./nav-bar'))
 
 /** Runs `fn` when the browser has nothing else to do (at the latest after two seconds). */
 export function whenIdle(fn: () => void): void {

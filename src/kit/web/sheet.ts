@@ -29,9 +29,14 @@ function mountSheet() {
         'onUpdate:show': (v: boolean) => {
           sheet.show = v
           if (!v && sheet.reject) {
+            // A tapped action closes the sheet before its select event arrives (a tick later):
+            // only a close that no select follows is a dismissal.
             const reject = sheet.reject
-            sheet.resolve = sheet.reject = null
-            reject()
+            setTimeout(() => {
+              if (sheet.reject !== reject) return
+              sheet.resolve = sheet.reject = null
+              reject()
+            }, 0)
           }
         },
         onSelect: (_: unknown, index: number) => {

@@ -48,7 +48,7 @@ describe('single-column feed', () => {
     expect(pauses.map((p) => p.mock.calls.length)).toEqual([1, 1])
   })
 
-  it('a like of a row counts once; a guest gets the gate; the media and the comment icon open the details', async () => {
+  it('a like of a row counts once; the comment icon opens the details', async () => {
     const o = await openScreen(FEED, undefined, async (h) => void (await signIn(h)))
     const row = all(o.app, '.feed-row').findIndex((r) => r.find('.feed-row__like').exists())
     const before = Number(all(o.app, '.feed-row__likes')[row].text())
@@ -58,8 +58,10 @@ describe('single-column feed', () => {
     expect(o.sent(LIKE)).toHaveLength(1)
     await tap(o.app, '.feed-row__comments', 0)
     expect(o.app.top().route).toBe('/pages/gabble/details')
+  })
 
-    const guest = await openScreen(FEED)
+  it('a guest\'s like gets the gate; nothing is sent or marked', async () => {
+    const guest = await openScreen(FEED, undefined, (h) => answerWith(h, LIST, { code: 200, data: { list: [post(4)] } }))
     await tap(guest.app, '.feed-row__like', 0)
     expect(guest.sent(LIKE)).toEqual([])
     expect(guest.h.fake.lastToast?.title).toBe('请先登录')

@@ -203,6 +203,20 @@ describe('traveller picker', () => {
     expect(r.h.fake.stored('travelPerson')).toBe('[]')
   })
 
+  it.each([
+    { name: '"确认"', open: '.information_but', tap: '.trave_but' },
+    { name: 'a coupon', open: '.coupon_row', tap: '.redPackedt' },
+    { name: '"不使用优惠券"', open: '.coupon_row', tap: '.noRP' },
+  ])('goes back once for a double tap on $name', async ({ open, tap }) => {
+    const r = await openForm({ travellers: [1] })
+    await r.tap(open)
+    const target = r.one(tap)
+    await target.trigger('click')
+    await target.trigger('click')
+    await r.app.settle()
+    expect(r.route()).toBe(FORM)
+  })
+
   it('clears the ticks on a pull-down', async () => {
     const r = await openForm()
     await r.tap('.information_but')

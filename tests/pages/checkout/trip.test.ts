@@ -14,12 +14,10 @@ async function later(r: Road, ms: number) {
 
 const value = (r: Road, name: string) => (r.one(`[name="${name}"]`).element as HTMLInputElement).value
 
-/** Opens the sex chooser and taps an item, or "取消" for null. */
+/** Opens the sex chooser and taps an item, or closes it for null. */
 async function chooseSex(r: Road, item: '男' | '女' | null) {
+  r.h.fake.sheetAnswers.push(item === null ? null : ['男', '女'].indexOf(item))
   await r.tap('[name="sex"]')
-  const sheet = r.one('.sex-sheet')
-  const target = item === null ? sheet.find('.van-action-sheet__cancel') : sheet.findAll('.van-action-sheet__item').find((b) => b.text() === item)!
-  await target.trigger('click')
   await r.app.settle()
 }
 
@@ -84,9 +82,8 @@ describe('traveller form', () => {
     r.app.top().emit('navigationBarButtonTap', { index: 0, text: '新增' })
     await r.app.settle()
     await fill(r, { name: '张小三', card: '11010520150101123X' })
-    await r.tap('[name="sex"]')
-    expect(r.one('.sex-sheet').findAll('.van-action-sheet__item').map((b) => b.text())).toEqual(['男', '女'])
     await chooseSex(r, '女')
+    expect(r.h.fake.actionSheets.map((s) => s.itemList)).toEqual([['男', '女']])
     expect(value(r, 'sex')).toBe('女')
     await r.tap('.set-btn')
     expect(r.sent(SAVE)).toEqual([{ uid: 1, name: '张小三', card: '11010520150101123X', sex: 2, phone: '' }])

@@ -22,11 +22,11 @@ const last = () => o.sent(WORK).at(-1)
 const cards = () => all(o.app, '.board__page').map((p) => p.findAll('.work-item').length)
 const activeTab = () => one(o.app, '.board__tab--active').text()
 const tapFilter = async (label: string) => {
-  await all(o.app, '.board__filter').find((w) => w.text() === label)!.trigger('click')
+  await all(o.app, '.filter-item').find((w) => w.text() === label)!.trigger('click')
   await o.app.settle()
 }
 const tapCell = async (label: string) => {
-  await all(o.app, '.board__cell').find((w) => w.text() === label)!.trigger('click')
+  await all(o.app, '.item-cell').find((w) => w.text() === label)!.trigger('click')
   await o.app.settle()
 }
 const type = async (value: string) => {
@@ -51,7 +51,7 @@ describe('job board: categories and the tab it opens on', () => {
     const card = one(o.app, '.work-item').text()
     expect(card).toMatch(/\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d/)
     expect(card).not.toMatch(/\d\d:\d\d/)
-    expect(one(o.app, '.board__filters').text()).toBe('区域结算方式发布时间')
+    expect(one(o.app, '.filter-tab').text()).toBe('区域结算方式发布时间')
   })
 
   it.each([
@@ -109,8 +109,8 @@ describe('job board: keyword, filters and category', () => {
       await tapCell(cell)
     }
     expect(last()).toEqual({ ...FIELDS, name: '促销', ...fields })
-    expect(one(o.app, '.board__drop').exists()).toBe(false)
-    expect(one(o.app, '.board__filters').text()).toBe('区域结算方式发布时间')
+    expect(one(o.app, '.filter-content').exists()).toBe(false)
+    expect(one(o.app, '.filter-tab').text()).toBe('区域结算方式发布时间')
   })
 
   it('a province only opens its cities; nothing is sent and the drop-down stays', async () => {
@@ -119,13 +119,13 @@ describe('job board: keyword, filters and category', () => {
     await tapFilter('区域')
     await tapCell('浙江省')
     expect(o.sent(WORK)).toHaveLength(before)
-    expect(all(o.app, '.board__column--second .board__cell').map((c) => c.text())).toContain('杭州市')
+    expect(all(o.app, '.dest-item--second .item-cell').map((c) => c.text())).toContain('杭州市')
     // Opening another drop-down closes this one.
     await tapFilter('结算方式')
-    expect(all(o.app, '.board__column')).toHaveLength(0)
-    expect(all(o.app, '.board__options .board__cell').map((c) => c.text())).toEqual(['日结', '月结', '完工结'])
+    expect(all(o.app, '.dest-item')).toHaveLength(0)
+    expect(all(o.app, '.person-type .item-cell').map((c) => c.text())).toEqual(['日结', '月结', '完工结'])
     await tapFilter('结算方式')
-    expect(one(o.app, '.board__drop').exists()).toBe(false)
+    expect(one(o.app, '.filter-content').exists()).toBe(false)
   })
 
   it('each keystroke asks with the text so far; a new category keeps keyword and filter; the current tab is silent', async () => {

@@ -88,15 +88,11 @@ describe('profile saves', () => {
 
   it('the sex sheet sets the choice; closing it keeps the former one', async () => {
     await openEditor(INFO, withRecord({ sex: 0 }))
+    o.h.fake.sheetAnswers.push(1, null)
     await tap(o, '.info-sex')
-    const items = () => Array.from(document.querySelectorAll<HTMLElement>('.info-sex-sheet .van-action-sheet__item'))
-    expect(items().map((i) => i.textContent)).toEqual(['男', '女'])
-    items()[1].click()
-    await o.app.settle()
+    expect(o.h.fake.actionSheets.map((s) => s.itemList)).toEqual([['男', '女']])
     expect(value('.info-sex')).toBe('女')
     await tap(o, '.info-sex')
-    document.querySelector<HTMLElement>('.info-sex-sheet .van-action-sheet__cancel')!.click()
-    await o.app.settle()
     expect(value('.info-sex')).toBe('女')
   })
 

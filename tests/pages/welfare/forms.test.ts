@@ -42,10 +42,12 @@ describe('publish forms', () => {
       await one(o.app, '.privacy__switch').trigger('click')
       await all(o.app, '.choices .choice')[1].trigger('click')
     }, { type: 0, is_private: 1, is_protect: 0 }],
-  ])('sends %s', async (_name, route, fill, expected) => {
-    const o = await openForm(route)
+    ['an application for a handed-over course', APPLY, async () => {}, { type: 1, xid: '1', destination: course(1).name }, course(1)],
+    ['a company\'s offer for a handed-over course', SUPPORT, async (o: Opened) => all(o.app, '.choices .choice')[1].trigger('click'), { type: 0, is_private: 1, xid: '6', destination: course(6).name }, course(6)],
+  ])('sends %s', async (_name, route, fill, expected, handed?: unknown) => {
+    const o = await openForm(route, { course: handed })
     await field(o, 'name').setValue('张三')
-    await field(o, 'destination').setValue('黄山')
+    if (!handed) await field(o, 'destination').setValue('黄山')
     await fill(o)
     await tapSubmit(o)
     const [sent] = o.sent(SAVE)
