@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BookingState } from '../server/areas/booking'
 import { ACTIVE, activeRoute, quiet as waitQuiet, startJourney, trackJourneys, type Journey } from './support/browser'
+import { signInAndOpen } from './support/session'
 
 trackJourneys()
 
@@ -16,17 +17,7 @@ const orders = (j: Journey) => j.server.server.area<BookingState>('booking').ord
 /** A journey signed in as user 1, opened at a route. */
 async function signedIn(name: string, at: string): Promise<Journey> {
   const j = await startJourney(name)
-  await j.open()
-  const login = (await j.dev('/api/v1/login/save', { username: '13800138000', password: '123456' })) as {
-    data: { id: number; token: string }
-  }
-  await j.page.evaluate((user) => {
-    localStorage.setItem('token', JSON.stringify(user.token))
-    localStorage.setItem('uid', JSON.stringify(user.id))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, login.data)
-  await j.page.goto('about:blank')
-  await j.open(at)
+  await signInAndOpen(j, at)
   return j
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BookingState } from '../server/areas/booking'
 import { ACTIVE, activeRoute, quiet as waitQuiet, startJourney, trackJourneys, type Journey } from './support/browser'
+import { signInAndOpen } from './support/session'
 
 trackJourneys()
 
@@ -13,15 +14,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-async function signIn(j: Journey, username: string, password: string) {
-  const login = (await j.dev('/api/v1/login/save', { username, password })) as { data: { id: number; token: string } }
-  await j.page.evaluate((user) => {
-    localStorage.setItem('token', JSON.stringify(user.token))
-    localStorage.setItem('uid', JSON.stringify(user.id))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, login.data)
-}
 
 async function confirmDialog(j: Journey, choice: 'confirm' | 'cancel' = 'confirm') {
   const dialog = j.page.locator('.van-dialog:visible')
@@ -48,8 +40,7 @@ describe('student reporter', () => {
 
   it('applies as user 2 with a photo and delivery, fails the first payment and pays by Alipay', async () => {
     const j = await startJourney('reporter-apply')
-    await j.open()
-    await signIn(j, '13900139000', '654321')
+    await signInAndOpen(j, '', '13900139000', '654321')
     const card = ((await (await fetch(`${j.server.url}/api/v1/PressCard/read?id=1`)).json()) as { data: Record<string, unknown> }).data
     const { introduce: _i, ...handed } = card
     await j.open(`/pages/reporter/index?data=${encodeURIComponent(JSON.stringify(handed))}`)
@@ -79,7 +70,7 @@ describe('student reporter', () => {
     expect(order.applyInfo).toMatchObject({ pick_adderss: 'A栋&B座 #3' })
     const settle = page.locator(ACTIVE)
     await expect(settle.locator('.balance_no').innerText()).resolves.toBe(`订单号：${order.order_no}`)
-    await expect(settle.locator('.sun_money').innerText()).resolves.toBe('￥99.00')
+    await expect(settle.locator('.sun_money').textContent()).resolves.toBe('￥99.00')
     await quiet(j)
     await j.shot('settlement')
 
@@ -110,9 +101,7 @@ describe('student reporter', () => {
 
   it('as user 1: the card centre from the mine tab, coupons paged, press-card orders cancelled and refunded', async () => {
     const j = await startJourney('reporter-cards')
-    await j.open()
-    await signIn(j, '13800138000', '123456')
-    await j.open('/pages/mine/new_index')
+    await signInAndOpen(j, '/pages/mine/new_index')
     const { page } = j
     await page.locator(`${ACTIVE} .mine-card__cell`, { hasText: '卡劵' }).click()
     await expect.poll(() => route(j)).toBe('/pages/mine/ticket/index')
@@ -121,9 +110,8 @@ describe('student reporter', () => {
     await expect.poll(() => pane(0).locator('.reporter-row').count()).toBe(4)
     await quiet(j)
     await j.shot('cards-all')
-    const body = page.locator(`${ACTIVE} .kit-page__body`)
     for (let i = 0; i < 3; i++) {
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await pane(0).evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.waitForTimeout(300)
     }
     await expect.poll(() => pane(0).locator('.load-more').innerText()).toBe('没有更多数据了')
@@ -132,7 +120,6 @@ describe('student reporter', () => {
 
     await page.locator(`${ACTIVE} .tab-label`, { hasText: '可使用' }).click()
     await expect.poll(() => pane(1).locator('.ticket').count()).toBe(10)
-    await body.evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(350)
     await j.shot('cards-usable')
     await page.mouse.move(320, 300)

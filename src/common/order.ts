@@ -1,5 +1,15 @@
 import { ref } from 'vue'
-import { navigateBack, navigateTo, onShow, showModal, showToast, type QueryValue } from '@/kit'
+import {
+  hideLoading,
+  navigateBack,
+  navigateTo,
+  onShow,
+  showLoading,
+  showModal,
+  showToast,
+  stopPullDownRefresh,
+  type QueryValue,
+} from '@/kit'
 import { api } from './api'
 import { http, isHandled } from './http'
 import { useLaterOnTop } from './on-top'
@@ -59,6 +69,30 @@ export function travellersOf(order: OrderRecord | null | undefined): OrderRecord
   if (type !== 0 && type !== 1) return []
   const list = order?.travelInfo
   return Array.isArray(list) ? list.filter((t): t is OrderRecord => !!t && typeof t === 'object' && !Array.isArray(t)) : []
+}
+
+/**
+ * Reads one order by id under "加载中" and ends a running pull-down. Answers the record, or null
+ * when the read was refused (the client showed why) or lost on the network (said here).
+ * `hideAfter` keeps the indicator up that long after the answer.
+ */
+export async function readOrder(id: unknown, hideAfter = 0): Promise<OrderRecord | null> {
+  showLoading({ title: '加载中' })
+  try {
+    const answer = await http.get(api.GET_ORDER_DETAIL, { data: { id } })
+    stopPullDownRefresh()
+    if (hideAfter > 0) setTimeout(hideLoading, hideAfter)
+    else hideLoading()
+    const data = answer.data
+    return data && typeof data === 'object' && !Array.isArray(data) ? (data as OrderRecord) : null
+  } catch (err) {
+    if (!isHandled(err)) {
+      hideLoading()
+      stopPullDownRefresh()
+      showToast(NETWORK_TOAST)
+    }
+    return null
+  }
 }
 
 const CHANGES = {
