@@ -20,6 +20,11 @@ export const topPage: ComputedRef<PageContext | null> = computed(
   () => state.pushed[state.pushed.length - 1] ?? state.currentTab,
 )
 
+/** The screen right under the top one (shown again by a back), if any. */
+export const underPage: ComputedRef<PageContext | null> = computed(() =>
+  state.pushed.length ? (state.pushed[state.pushed.length - 2] ?? state.currentTab) : null,
+)
+
 /** Every page that is alive, in paint order (tabs first, then the pushed stack). */
 export const livePages: ComputedRef<PageContext[]> = computed(() => [...state.tabs, ...state.pushed])
 
