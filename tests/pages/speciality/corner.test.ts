@@ -60,6 +60,8 @@ describe('speciality corner home', () => {
   })
 
   it('shows "加载中" while a page loads and hides it 500 ms after the answer', async () => {
+    // The screen's module loads beforehand: a first load under fake timers can outlast the clock.
+    await import('@/pages/index/specialityTraining/specialityTraining.vue')
     o = await openScreen(HOME, { id: 28, addressName: '' }, () => void vi.useFakeTimers(TIMERS))
     expect(o.h.fake.loadings.map((l) => l.title)).toContain('加载中')
     vi.advanceTimersByTime(499)
