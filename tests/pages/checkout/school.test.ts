@@ -164,6 +164,20 @@ describe('school order form', () => {
     await r.app.settle()
     expect(r.sent(BUY)).toHaveLength(1)
   })
+
+  it('sends one order when the form is shown again while the first is under way', async () => {
+    const r = await openForm()
+    await chooseStudent(r, 0, 1, 1)
+    answerWith(r.h, BUY, { code: 200, data: { id: 5001, order_no: 'N5001', price: '3680.00' }, delayMs: 50 })
+    await r.one('.next').trigger('click')
+    await r.app.settle()
+    await r.showAgain()
+    await r.tap('.next')
+    await new Promise((done) => setTimeout(done, 80))
+    await r.app.settle()
+    expect(r.sent(BUY)).toHaveLength(1)
+    expect(r.route()).toBe('/pages/payment/balance')
+  })
 })
 
 describe('student picker and entry', () => {
