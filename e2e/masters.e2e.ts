@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { ACTIVE, activeRoute, quiet, startJourney, trackJourneys, type Journey } from './support/browser'
+import { signInAndOpen } from './support/session'
 
 trackJourneys()
 
 const route = (j: Journey) => activeRoute(j.page)
 const toastText = (page: Page) => page.locator('.kit-toast').last().innerText()
-
-async function signIn(j: Journey) {
-  const answer = (await j.dev('/api/v1/login/save', { username: '13800138000', password: '123456' })) as {
-    code: number
-    data: { id: number; token: string }
-  }
-  expect(answer.code).toBe(200)
-  await j.page.evaluate((user) => {
-    localStorage.setItem('token', JSON.stringify(user.token))
-    localStorage.setItem('uid', JSON.stringify(user.id))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, answer.data)
-}
 
 /** A touch that starts on the control and lifts far from it. */
 async function slideOff(page: Page, target: Locator) {
@@ -41,9 +29,7 @@ describe('celebrity masters', () => {
   it('home → industries → following → a master with questions and course → an article with like, comment and reply', async () => {
     const j = await startJourney('masters')
     const { page } = j
-    await j.open()
-    await signIn(j)
-    await j.open()
+    await signInAndOpen(j, '')
     const screen = page.locator(ACTIVE)
     await page.locator(`${ACTIVE} .cate-item`, { hasText: '名人大咖' }).tap()
     await expect.poll(() => route(j)).toBe('/pages/famousCafe/index')

@@ -141,6 +141,17 @@ describe('master list and following', () => {
     expect(row().find('.follow-pill').text()).toBe('关注')
   })
 
+  it('before the reloaded list arrives the row still shows the state before the tap', async () => {
+    o = await openScreen(LIST, { title: '推荐大咖' }, async (h) => void (await signIn(h)))
+    const list = (await (await o.h.server.app.fetch(new Request('http://morelka.test/api/v1/master'))).json()).data.list
+    answerWith(o.h, '/api/v1/master', { code: 200, data: { list }, delayMs: 300 })
+    await all(o.app, '.follow-pill')[0].trigger('click')
+    await new Promise((r) => setTimeout(r, 100))
+    expect(o.h.fake.toasts.map((t) => t.title)).toContain('关注成功')
+    expect(all(o.app, '.follow-pill')[0].text()).toBe('关注')
+    await o.app.settle()
+  })
+
   it.each([
     ['signed out', async () => {}, true],
     ['with a token but no user record', tokenOnly, true],
@@ -283,5 +294,25 @@ describe('all articles', () => {
     await all(o.app, '.article-row')[0].trigger('click')
     await o.app.settle()
     expect(o.app.top().route).toBe('/pages/famousCafe/articleDetails')
+  })
+})
+
+describe('a transport failure of each load ends its indicators and keeps what was shown', () => {
+  it.each([
+    ['the master list', LIST, { title: '推荐大咖' }, '/api/v1/master', '.master-row'],
+    ['all articles', ARTICLES, undefined, '/api/v1/Article', '.article-row'],
+    ['the home industries', HOME, undefined, '/api/v1/Industry', '.industry-chip'],
+    ['the home articles', HOME, undefined, '/api/v1/Article', '.article-row'],
+    ['the questions', MASTER, { data: '1' }, '/api/v1/quiz', '.question'],
+    ['the recommended course', MASTER, { data: '1' }, '/api/v1/course', '.recommend .course-card'],
+  ])('%s', async (_name, route, query, path, selector) => {
+    o = await openScreen(route, query)
+    const shown = all(o.app, selector).length
+    expect(shown).toBeGreaterThan(0)
+    o.h.fake.offline = (p) => p === path
+    await pull()
+    expect(o.h.fake.loading).toBeNull()
+    expect(o.app.top().refreshing.value).toBe(false)
+    expect(all(o.app, selector)).toHaveLength(shown)
   })
 })
