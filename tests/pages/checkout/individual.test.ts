@@ -119,6 +119,18 @@ describe('individual order form', () => {
     expect(r.made()).toHaveLength(1)
   })
 
+  it('sends one order when the form is shown again while the first is under way', async () => {
+    const r = await openForm({ travellers: [1] })
+    answerWith(r.h, BUY, { code: 200, data: { id: 5001, order_no: 'N5001', price: '2680.00' }, delayMs: 50 })
+    await r.one('.next').trigger('click')
+    await r.showAgain()
+    await r.tap('.next')
+    await new Promise((done) => setTimeout(done, 80))
+    await r.app.settle()
+    expect(r.sent(BUY)).toHaveLength(1)
+    expect(r.route()).toBe('/pages/payment/balance')
+  })
+
   it('stays, ready for another try, after a refused order or a network failure', async () => {
     const r = await openForm({ travellers: [1], coupon: 1 })
     answerWith(r.h, BUY, { code: 0, msg: '该行程名额已满' })

@@ -77,13 +77,16 @@ describe('school order form', () => {
     expect(r.sent(BUY)).toEqual([])
   })
 
-  it('keeps school, class and student across a later show', async () => {
+  it('keeps school, class, student and the typed contact across a later show', async () => {
     const r = await openForm()
     await chooseStudent(r, 1, 1, 1)
+    await r.one('[name="contact"]').setValue('刘家长')
+    await r.one('[name="phone"]').setValue('13900001111')
     const asked = r.sent(ROSTER).length
     await r.showAgain()
     expect([shown(r, 'school'), shown(r, 'class'), shown(r, 'student')]).toEqual(['北京市第二中学', '初二(3)班', '刘子涵（初二(3)班）'])
     expect(r.sent(ROSTER)).toHaveLength(asked)
+    expect(['contact', 'phone'].map((n) => (r.one(`[name="${n}"]`).element as HTMLInputElement).value)).toEqual(['刘家长', '13900001111'])
   })
 
   it('orders for a student who is a saved traveller by card: no traveller saved, sid and that traveller sent', async () => {
@@ -163,6 +166,20 @@ describe('school order form', () => {
     await r.one('.next').trigger('click')
     await r.app.settle()
     expect(r.sent(BUY)).toHaveLength(1)
+  })
+
+  it('sends one order when the form is shown again while the first is under way', async () => {
+    const r = await openForm()
+    await chooseStudent(r, 0, 1, 1)
+    answerWith(r.h, BUY, { code: 200, data: { id: 5001, order_no: 'N5001', price: '3680.00' }, delayMs: 50 })
+    await r.one('.next').trigger('click')
+    await r.app.settle()
+    await r.showAgain()
+    await r.tap('.next')
+    await new Promise((done) => setTimeout(done, 80))
+    await r.app.settle()
+    expect(r.sent(BUY)).toHaveLength(1)
+    expect(r.route()).toBe('/pages/payment/balance')
   })
 })
 
