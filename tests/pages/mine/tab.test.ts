@@ -19,11 +19,18 @@ afterEach(() => {
   app?.unmount()
 })
 
-/** Opens the mine tab over a storage the test fills, or over a real session of user 1. */
+/**
+ * Opens the mine tab over a storage the test fills, or over a real session of user 1. A stored
+ * token is always a live one of user 1: a refused one would end the session and switch to the
+ * tab 2000 ms later, inside a later test.
+ */
 async function openTab(storage: Record<string, unknown> | 'signed in' = {}) {
   h = createHarness()
-  if (storage === 'signed in') await signIn(h)
-  else for (const [k, v] of Object.entries(storage)) h.fake.store(k, v)
+  const session = await signIn(h)
+  if (storage !== 'signed in') {
+    h.fake.storage.clear()
+    for (const [k, v] of Object.entries(storage)) h.fake.store(k, k === 'token' ? session.token : v)
+  }
   app = await mountApp(h)
   switchTab(MINE)
   await app.settle()
@@ -199,6 +206,8 @@ describe('the entries', () => {
     vi.advanceTimersByTime(3000)
     expect(app.routes()).toEqual([MINE])
     expect(h.fake.toasts).toEqual([])
+    // The sign-up screen's module loads on real timers: a load begun under fake ones never ends.
+    vi.useRealTimers()
     vm.changePage('/pages/mine/institution/institutions')
     await app.settle()
     expect(app.routes()).toEqual([MINE, '/pages/mine/institution/institutions'])
