@@ -221,7 +221,7 @@ describe('job board', () => {
     await j.shot('resumes-after')
   })
 
-  it('user 1 posts a job with a cover and a certificate, sees the new board without it, and walks "我的招聘"', async () => {
+  it('user 1 posts a job with a cover and two certificates, one removed, sees the new board without it, and walks "我的招聘"', async () => {
     const j = await startJourney('parttime-post')
     await j.open()
     await signedIn(j, BOARD)
