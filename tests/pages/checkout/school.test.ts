@@ -159,6 +159,15 @@ describe('school order form', () => {
     expect(r.text('.money')).toBe(total)
   })
 
+  it('asks a signed-out user to sign in: without the user the roster does not load', async () => {
+    const r = await openRoad('/pages/index/index', undefined, { signedIn: false, course: course(2), storage: { travelDate: JOURNEY } })
+    await r.open(FORM)
+    expect(r.sent(ROSTER)).toEqual([])
+    await r.tap('.next')
+    expect(r.h.fake.lastToast?.title).toBe('请先登录')
+    expect(r.sent(BUY)).toEqual([])
+  })
+
   it('sends one order for a double tap', async () => {
     const r = await openForm()
     await chooseStudent(r, 0, 1, 1)
