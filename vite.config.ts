@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { vantStyles } from './build/vant-styles.ts'
 import { entryScreenPreload } from './build/entry-preload.ts'
+import { appShell } from './build/app-shell.ts'
 
 // `vite` (dev) talks to a development server started separately with `npm run serve`.
 const apiTarget = process.env.MORELKA_API ?? 'http://127.0.0.1:8080'
@@ -11,7 +12,12 @@ const proxied = ['/api', '/static', '/uploads', '/sandbox', '/__dev']
 
 export default defineConfig({
   base: '/h5/',
-  plugins: [vue() as Plugin, ...vantStyles(), entryScreenPreload('src/pages/index/index.vue')],
+  plugins: [
+    vue() as Plugin,
+    ...vantStyles(),
+    entryScreenPreload('src/pages/index/index.vue'),
+    appShell(fileURLToPath(new URL('./src/app.config.ts', import.meta.url)), '/pages/index/index'),
+  ],
   // Every component is written with <script setup>: the options API is left out of the build.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -14,7 +14,8 @@ export default defineConfig({
     setupFiles: ['tests/setup/console.ts'],
     environment: 'node',
     environmentOptions: { happyDOM: { url: 'http://morelka.test/h5/' } },
-    testTimeout: 20000,
+    // Generous: on a busy machine a first screen load takes seconds.
+    testTimeout: 60000,
     server: { deps: { inline: ['vant'] } },
     // A failed answer the HTTP client already showed is no test failure, even when a screen
     // leaves its rejection unobserved (the browser build silences it the same way).

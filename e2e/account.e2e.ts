@@ -2,6 +2,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ACTIVE, activeRoute, quiet, startJourney, trackJourneys, type Journey } from './support/browser'
+import { signInAndOpen } from './support/session'
 
 trackJourneys()
 
@@ -52,20 +53,6 @@ async function smsCode(j: Journey, phone: string): Promise<string> {
 
 /** Opens a route as a fresh start of the web build (a link opened anew). */
 async function reopen(j: Journey, hashRoute: string) {
-  await j.page.goto('about:blank')
-  await j.open(hashRoute)
-}
-
-/** Signs in through the server and keeps the session in the page's storage, as sign-in would. */
-async function signedIn(j: Journey, hashRoute: string, login = '13800138000', password = '123456') {
-  const answer = (await j.dev('/api/v1/login/save', { username: login, password })) as { code: number; data: { id: number; token: string } }
-  expect(answer.code).toBe(200)
-  await j.open()
-  await j.page.evaluate((user) => {
-    localStorage.setItem('token', JSON.stringify(user.token))
-    localStorage.setItem('uid', JSON.stringify(user.id))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, answer.data)
   await j.page.goto('about:blank')
   await j.open(hashRoute)
 }
@@ -133,7 +120,7 @@ describe('account journeys', () => {
 
   it('edits personal information, identity card, avatar and the home page, each seen again', async () => {
     const j = await startJourney('account-editors')
-    await signedIn(j, MENU)
+    await signInAndOpen(j, MENU)
     await quiet(j.page)
     await j.shot('settings')
     const row = (label: string) => screen(j).locator('.setting-row', { hasText: label })
@@ -174,6 +161,8 @@ describe('account journeys', () => {
     await expect.poll(() => route(j)).toBe('/pages/mine/setting/avatar')
     const before = await screen(j).locator('.avatar-picture').getAttribute('src')
     await pickPicture(j.page, '.avatar-picture', [240, 120, 40])
+    // The identity card's toast said "修改成功" too: wait for the new record, then its toast.
+    await expect.poll(() => stored(j, 'userInfo').then((u) => (JSON.parse(u ?? '{}') as { avatar?: string }).avatar)).not.toBe(before)
     await expect.poll(() => toast(j).innerText()).toContain('修改成功')
     const avatar = await screen(j).locator('.avatar-picture').getAttribute('src')
     expect(avatar).not.toBe(before)
@@ -210,7 +199,7 @@ describe('account journeys', () => {
 
   it('changes the password, signs in with it and signs out', async () => {
     const j = await startJourney('account-password')
-    await signedIn(j, '/pages/mine/setting/repass')
+    await signInAndOpen(j, '/pages/mine/setting/repass')
     const form = screen(j)
     await expect.poll(() => form.locator('.repass-mobile input').inputValue()).toBe('13800138000')
     await form.locator('.sms-code').click()

@@ -135,10 +135,20 @@ describe('discussion board', () => {
     await expect.poll(() => route(j!)).toBe('/pages/video/index')
     await expect(active(page, '.composer textarea').inputValue()).resolves.toBe('hello')
 
+    // The upload is held at the network so that its progress overlay can be seen.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/upload/save', async (request) => {
+      await held
+      await request.continue()
+    })
     await pick(page, '发照片')
     await expect.poll(() => active(page, '.upload-tile').count()).toBe(1)
+    await expect.poll(() => active(page, '.upload-tile__percent').innerText()).toMatch(/^\d+%$/)
     await j.shot('picture-uploading')
+    release()
     await expect.poll(() => active(page, '.upload-tile__cover').count()).toBe(0)
+    await page.unroute('**/upload/save')
     await j.shot('picture-stored')
     await publish(j)
     await expect.poll(() => toastText(j!)).toBe('发布成功')

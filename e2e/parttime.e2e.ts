@@ -63,6 +63,11 @@ describe('job board', () => {
     }
     await expect.poll(() => list.locator('.work-item').count()).toBe(25)
     await expect(list.locator('.load-more').innerText()).resolves.toBe('没有更多')
+    // The last page has grown the list: the footer is shown above the posting button.
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    const footer = (await list.locator('.load-more').boundingBox())!
+    const post = (await board.locator('.board__post').boundingBox())!
+    expect(footer.y + footer.height).toBeLessThanOrEqual(post.y)
     await j.shot('board-end')
 
     await board.locator('.search-field').fill('促销员1')
@@ -216,7 +221,7 @@ describe('job board', () => {
     await j.shot('resumes-after')
   })
 
-  it('user 1 posts a job with a cover and a certificate, sees the new board without it, and walks "我的招聘"', async () => {
+  it('user 1 posts a job with a cover and two certificates, one removed, sees the new board without it, and walks "我的招聘"', async () => {
     const j = await startJourney('parttime-post')
     await j.open()
     await signedIn(j, BOARD)

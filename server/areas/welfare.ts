@@ -84,12 +84,15 @@ export default defineArea<WelfareState>({
     app.get('/api/v1/PublicInfo', async (c) => {
       const f = await ctx.fields(c)
       let list = ctx.own.posts.slice()
-      const type = int(f, 'type')
-      if (type !== null) list = list.filter((p) => p.type === type)
-      const course = int(f, 'cid')
-      if (course !== null) list = list.filter((p) => p.xid === course)
-      const author = int(f, 'uid')
-      if (author !== null) list = list.filter((p) => p.uid === author)
+      // A filter that is sent narrows the list; one that names no number matches no post.
+      const by = (name: string, pick: (p: PublicInfoRecord) => number) => {
+        if (text(f, name).trim() === '') return
+        const value = int(f, name)
+        list = list.filter((p) => value !== null && pick(p) === value)
+      }
+      by('type', (p) => p.type)
+      by('cid', (p) => p.xid)
+      by('uid', (p) => p.uid)
       list.sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
       const viewer = ctx.currentUser(c)
       return ctx.ok(c, { list: list.map((p) => postView(ctx.state, ctx.own, p, viewer)) })

@@ -1,5 +1,5 @@
 import type { Envelope } from './http'
-import { usePagedList, type ListPayload, type PagedList } from './paged-list'
+import { usePagedList, type FooterStatus, type ListPayload, type PagedList } from './paged-list'
 
 // One paged list per tab of a tabbed list screen. A tab runs one load at a time: a reload asked
 // for while one of its loads runs follows that load instead of racing it, and each answer lands
@@ -41,4 +41,18 @@ export function useTabLists<R, T = R>(
   }
 
   return { lists, load, running: (index) => inflight[index] !== null }
+}
+
+/** The footer texts of the tabbed list screens. */
+export const TAB_FOOTER: Readonly<Record<FooterStatus, string>> = { 0: '上拉显示更多', 1: '正在加载...', 2: '没有更多数据了' }
+
+/**
+ * The first tab for a route's `tab`: the tab whose code it names. Missing, empty or naming no
+ * tab, the first tab (the one with the empty code) opens.
+ */
+export function firstTabOf(codes: readonly (number | '')[], tab: string | undefined): number {
+  if (tab === undefined || tab.trim() === '') return 0
+  const code = Number(tab)
+  const found = codes.findIndex((c) => c !== '' && c === code)
+  return found < 0 ? 0 : found
 }

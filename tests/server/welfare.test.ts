@@ -32,6 +32,8 @@ describe('welfare posts', () => {
   it.each([
     ['a course without posts', { cid: 2 }],
     ['an account without posts', { uid: 2 }],
+    ['a course id that is no number', { cid: 'abc' }],
+    ['an author id that is no number', { uid: '1.5' }],
   ])('%s answers an empty list', async (_name, query) => {
     expect(await list(query)).toEqual([])
   })

@@ -142,6 +142,22 @@ describe('auth store', () => {
   })
 })
 
+describe('auth store transport failures', () => {
+  it.each([
+    { name: 'login', run: () => useAuthStore().login({ username: '13512345678', password: 'secret1' }).catch(() => {}) },
+    { name: 'bind', run: () => useAuthStore().bind({ phone: '13512345678', code: '654321', openid: 'o', unionid: 'u' }) },
+    { name: 'register', run: () => useAuthStore().register({ phone: '13512345678', password: 'secret1' }) },
+  ])('$name logs the error text alone, never the failure object', async ({ name, run }) => {
+    // A failure object may carry the request it was for.
+    h.fake.offline = () => true
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await run()
+    const calls = log.mock.calls
+    log.mockRestore()
+    expect(calls).toEqual([[`[auth] ${name} failed: request:fail offline`]])
+  })
+})
+
 describe('auth store register', () => {
   it('logs only that the server answered, never the new record', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})

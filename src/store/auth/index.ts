@@ -3,6 +3,7 @@ import { getStorageSync, hideLoading, removeStorageSync, setStorageSync, showToa
 import { api } from '@/common/api'
 import { http, isHandled, MINE_TAB, SESSION_KEYS, type Envelope } from '@/common/http'
 import { clearHandOvers } from '@/common/handover'
+import { errorText } from '@/common/errors'
 import { settings } from '@/common/settings'
 import { CHECK, LOGIN, LOGOUT, MP_INFO, USER_INFO, VERSION } from './mutation-types'
 
@@ -119,7 +120,7 @@ export const useAuthStore = defineStore('auth', {
         switchTab(HOME_TAB)
       } catch (err) {
         if (!isHandled(err)) {
-          console.log('[auth] login failed', err)
+          console.log(`[auth] login failed: ${errorText(err)}`)
           hideLoading()
           showToast({ title: '网络错误，请稍后重试', icon: 'none', duration: 2000 })
         }
@@ -136,7 +137,7 @@ export const useAuthStore = defineStore('auth', {
         setTimeout(() => switchTab(HOME_TAB), 0)
         return true
       } catch (err) {
-        if (!isHandled(err)) console.log('[auth] bind failed', err)
+        if (!isHandled(err)) console.log(`[auth] bind failed: ${errorText(err)}`)
         return false
       }
     },
@@ -156,7 +157,7 @@ export const useAuthStore = defineStore('auth', {
         // The answer holds the new account's record: only that it answered goes to the log.
         console.log('[auth] register answered')
       } catch (err) {
-        if (!isHandled(err)) console.log('[auth] register failed', err)
+        if (!isHandled(err)) console.log(`[auth] register failed: ${errorText(err)}`)
       }
     },
 

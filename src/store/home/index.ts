@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { getStorageSync, hideLoading, requestPayment, showLoading, showToast, switchTab } from '@/kit'
 import { api } from '@/common/api'
 import { http, isHandled, MINE_TAB } from '@/common/http'
+import { errorText } from '@/common/errors'
 import { settings } from '@/common/settings'
 import { request } from '@/kit'
 import { NETWORK_TIMEOUT } from '@/app.config'
@@ -57,7 +58,7 @@ export const useHomeStore = defineStore('home', {
       } catch (err) {
         if (!isHandled(err)) {
           hideLoading()
-          console.log('[home] payment request failed', err)
+          console.log(`[home] payment request failed: ${errorText(err)}`)
           showToast({ title: '支付失败，请重试', icon: 'none', duration: 1000 })
         }
         return
@@ -78,7 +79,7 @@ export const useHomeStore = defineStore('home', {
         this[PAYMENT]('success')
       } catch (err) {
         hideLoading()
-        console.log('[home] payment failed', err)
+        console.log(`[home] payment failed: ${errorText(err)}`)
         this[PAYMENT]('fail')
       }
     },
@@ -92,7 +93,7 @@ export const useHomeStore = defineStore('home', {
         header: { authorized: token ? String(token) : '' },
         timeout: NETWORK_TIMEOUT,
       }).catch((err) => {
-        console.log('[home] getBanner failed', err)
+        console.log(`[home] getBanner failed: ${errorText(err)}`)
         throw err
       })
       const banners = (answer.data as { data?: { data?: { banners?: unknown[] } } })?.data?.data?.banners

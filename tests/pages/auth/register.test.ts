@@ -117,4 +117,17 @@ describe('authorised sign-in screen', () => {
     expect(o.app.routes()).toEqual(['/pages/index/index', '/pages/auth/auth', '/pages/auth/login'])
     expect([...o.h.fake.storage.map.keys()]).toEqual(stored)
   })
+
+  it('two quick taps open one sign-in screen; back on the screen it works again', async () => {
+    o = await openScreen('/pages/auth/auth')
+    const button = one(o.app, '.auth-btn')
+    await button.trigger('click')
+    await button.trigger('click')
+    await o.app.settle()
+    expect(o.app.routes()).toEqual(['/pages/index/index', '/pages/auth/auth', '/pages/auth/login'])
+    navigateBack()
+    await o.app.settle()
+    await tap(o, '.auth-btn')
+    expect(o.app.routes()).toEqual(['/pages/index/index', '/pages/auth/auth', '/pages/auth/login'])
+  })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { navigateBack, type QueryInput } from '@/kit'
+import { navigateBack, navigateTo, type QueryInput } from '@/kit'
 import { signIn } from '../../support/app'
 import { answerWith, openScreen, TIMERS, type Opened } from '../../support/screens'
 import { all, one, titleButton } from './helpers'
@@ -87,6 +87,20 @@ describe('posting: one table of screens and contents', () => {
     expect(choices(o)).toEqual(['发照片', '发视频'])
   })
 
+  it('a picture post from "+" opens no board once the user has left the screen', async () => {
+    vi.useFakeTimers(TIMERS)
+    const o = await openPosting('plus')
+    await choose(o, '发照片')
+    await titleButton(o.app)
+    expect(o.h.fake.lastToast?.title).toBe('发布成功')
+    navigateTo('/pages/gabble/DetailList')
+    await o.app.settle()
+    vi.advanceTimersByTime(1500)
+    await o.app.settle()
+    expect(o.app.top().route).toBe('/pages/gabble/DetailList')
+    expect(o.app.routes()).not.toContain(BOARD)
+  })
+
   it.each(['plus', 'release', 'special'] as Screen[])('%s with neither: "请选择内容", nothing sent', async (screen) => {
     const o = await openPosting(screen)
     await type(o, 'hello')
@@ -120,7 +134,7 @@ describe('posting: uploads and failures', () => {
     expect(o.h.fake.lastToast?.title).toBe('请选择内容')
     o.h.fake.uploads[0].answer({ code: 200, msg: 'success', data: '/uploads/x/p.png' })
     await o.app.settle()
-    // The path is no upload of this user: the server refuses, and the content stays.
+    // The made-up path is no upload of this user, so the save is answered here.
     answerWith(o.h, SAVE, { code: 200, data: { id: 1 } })
     o.app.top().emit('navigationBarButtonTap', { index: 0, text: '发布' })
     o.app.top().emit('navigationBarButtonTap', { index: 0, text: '发布' })

@@ -20,8 +20,8 @@ async function pressPrompt() {
 }
 
 async function submitText(text: string) {
-  await one(o.app, '.ask-mask__text').setValue(text)
-  await one(o.app, '.ask-mask__submit').trigger('click')
+  await one(o.app, '.mask__field').setValue(text)
+  await one(o.app, '.mask__submit').trigger('click')
   await o.app.settle()
 }
 
@@ -75,7 +75,7 @@ describe('article details', () => {
       await act()
       await o.app.settle()
       expect(o.h.fake.lastToast).toMatchObject({ title: '请先登录', icon: 'loading', duration: 1000 })
-      expect(all(o.app, '.ask-mask')).toHaveLength(0)
+      expect(all(o.app, '.mask')).toHaveLength(0)
       expect(o.sent('/api/v1/like/save')).toEqual([])
       expect(o.app.top().route).toBe(ARTICLE)
     })
@@ -116,10 +116,10 @@ describe('article details', () => {
       await submitText('好看')
       expect(o.sent('/api/v1/comment/save')).toEqual([{ uid: 1, content: '好看', pid: 0, cid: 0, xid: '3', cmod: 'article' }])
       expect(o.h.fake.lastToast?.title).toBe('评论成功')
-      expect(all(o.app, '.ask-mask')).toHaveLength(0)
+      expect(all(o.app, '.mask')).toHaveLength(0)
       expect(one(o.app, '.comments__head').text()).toBe('评论(1)')
       await pressPrompt()
-      expect((one(o.app, '.ask-mask__text').element as HTMLTextAreaElement).value).toBe('')
+      expect((one(o.app, '.mask__field').element as HTMLTextAreaElement).value).toBe('')
     })
 
     it('replies under the comment, one level deep, with the comment\'s ids and cmod "article"; the next reply starts empty', async () => {
@@ -136,7 +136,7 @@ describe('article details', () => {
       expect(replied.findAll('.reply .comment__reply')).toHaveLength(0)
       await all(o.app, '.comment')[0].find('.comment__reply').trigger('click')
       await o.app.settle()
-      expect((one(o.app, '.ask-mask__text').element as HTMLTextAreaElement).value).toBe('')
+      expect((one(o.app, '.mask__field').element as HTMLTextAreaElement).value).toBe('')
     })
 
     it('the author row opens the master', async () => {

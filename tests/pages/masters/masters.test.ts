@@ -226,48 +226,48 @@ describe("a master's page", () => {
     async function openPanel(setup?: (h: Harness) => Promise<void> | void) {
       o = await openScreen(MASTER, { data: '4' }, setup)
       await press('.ask-button', true)
-      expect(all(o.app, '.ask-mask')).toHaveLength(1)
+      expect(all(o.app, '.mask')).toHaveLength(1)
     }
 
     it('signed out: "提交" shows "请先登录", sends nothing, the panel stays', async () => {
       await openPanel()
-      await one(o.app, '.ask-mask__text').setValue('如何学习？')
-      await one(o.app, '.ask-mask__submit').trigger('click')
+      await one(o.app, '.mask__field').setValue('如何学习？')
+      await one(o.app, '.mask__submit').trigger('click')
       await o.app.settle()
       expect(o.h.fake.lastToast?.title).toBe('请先登录')
       expect(o.sent('/api/v1/quiz/save')).toEqual([])
-      expect(all(o.app, '.ask-mask')).toHaveLength(1)
+      expect(all(o.app, '.mask')).toHaveLength(1)
     })
 
     it('an empty text shows "请填写问题"; a text is sent once, cleared, and the panel closes', async () => {
       await openPanel(async (h) => void (await signIn(h)))
-      await one(o.app, '.ask-mask__submit').trigger('click')
+      await one(o.app, '.mask__submit').trigger('click')
       expect(o.h.fake.lastToast?.title).toBe('请填写问题')
-      await one(o.app, '.ask-mask__text').setValue('如何学习？')
-      await one(o.app, '.ask-mask__submit').trigger('click')
-      await one(o.app, '.ask-mask__submit').trigger('click')
+      await one(o.app, '.mask__field').setValue('如何学习？')
+      await one(o.app, '.mask__submit').trigger('click')
+      await one(o.app, '.mask__submit').trigger('click')
       await o.app.settle()
       expect(o.sent('/api/v1/quiz/save')).toEqual([{ uid: 1, content: '如何学习？', pid: 0, qid: 0, mid: '4' }])
       expect(o.h.fake.lastToast?.title).toBe('提问成功')
-      expect(all(o.app, '.ask-mask')).toHaveLength(0)
+      expect(all(o.app, '.mask')).toHaveLength(0)
       await press('.ask-button')
-      expect((one(o.app, '.ask-mask__text').element as HTMLTextAreaElement).value).toBe('')
+      expect((one(o.app, '.mask__field').element as HTMLTextAreaElement).value).toBe('')
     })
 
     it('a text of blanks is sent (the server refuses it with its message)', async () => {
       await openPanel(async (h) => void (await signIn(h)))
-      await one(o.app, '.ask-mask__text').setValue('   ')
-      await one(o.app, '.ask-mask__submit').trigger('click')
+      await one(o.app, '.mask__field').setValue('   ')
+      await one(o.app, '.mask__submit').trigger('click')
       await o.app.settle()
       expect(o.sent('/api/v1/quiz/save')).toHaveLength(1)
       expect(o.h.fake.lastToast?.title).toBe('问题不能为空')
-      expect(all(o.app, '.ask-mask')).toHaveLength(1)
+      expect(all(o.app, '.mask')).toHaveLength(1)
     })
 
     it('the upper part of the layer closes the panel', async () => {
       await openPanel()
-      await one(o.app, '.ask-mask__close').trigger('click')
-      expect(all(o.app, '.ask-mask')).toHaveLength(0)
+      await one(o.app, '.mask__top').trigger('click')
+      expect(all(o.app, '.mask')).toHaveLength(0)
     })
   })
 

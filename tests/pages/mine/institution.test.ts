@@ -219,6 +219,11 @@ describe('institution application form', () => {
     expect(o.h.fake.toasts.at(-1)?.title).toBe('请填写机构法人')
     expect(o.app.routes().at(-1)).toBe(FORM)
     expect(districtRow()).toBe('请选择地区')
+    // A refused application leaves the button free for the corrected one.
+    await one(o.app, '[name="legalName"]').setValue('王法人')
+    await submit()
+    expect(o.sent(SAVE)).toHaveLength(2)
+    expect(o.h.fake.toasts.at(-1)?.title).toBe('请填写机构名称')
   })
 
   it('the region: a cancel keeps it, a confirmation sets the row and the field, a second one replaces it', async () => {

@@ -5,11 +5,14 @@ import type { TestApp } from '@/kit/testing/mount'
 import { useAuthStore } from '@/store/auth'
 import MineTab from '@/pages/mine/new_index.vue'
 import { createHarness, mountApp, signIn, type Harness } from '../../support/app'
+import type { DOMWrapper } from '@vue/test-utils'
 import { all, one, TIMERS } from '../../support/screens'
 
 const MINE = '/pages/mine/new_index'
 const LOGIN = '/pages/auth/login'
 const LOGO = 'http://morelka.test/static/wxapp/logo.png'
+const OLDER = '/pages/mine/index'
+const ORDERS = '/pages/mine/order/index'
 
 let h: Harness
 let app: TestApp
@@ -19,11 +22,18 @@ afterEach(() => {
   app?.unmount()
 })
 
-/** Opens the mine tab over a storage the test fills, or over a real session of user 1. */
+/**
+ * Opens the mine tab over a storage the test fills, or over a real session of user 1. A stored
+ * token is always a live one of user 1: a refused one would end the session and switch to the
+ * tab 2000 ms later, inside a later test.
+ */
 async function openTab(storage: Record<string, unknown> | 'signed in' = {}) {
   h = createHarness()
-  if (storage === 'signed in') await signIn(h)
-  else for (const [k, v] of Object.entries(storage)) h.fake.store(k, v)
+  const session = await signIn(h)
+  if (storage !== 'signed in') {
+    h.fake.storage.clear()
+    for (const [k, v] of Object.entries(storage)) h.fake.store(k, k === 'token' ? session.token : v)
+  }
   app = await mountApp(h)
   switchTab(MINE)
   await app.settle()
@@ -33,6 +43,18 @@ async function openTab(storage: Record<string, unknown> | 'signed in' = {}) {
 const text = (selector: string) => one(app, selector).text().trim()
 /** Pushes of the sign-in screen so far (a later tab switch may close it again). */
 const loginPushes = () => h.fake.historyLog.filter((l) => l.startsWith(`push ${LOGIN}`)).length
+/** A gated tap: the toast at once, the sign-in screen 2000 ms later and nothing else pushed. */
+async function expectGated(target: () => DOMWrapper<Element>) {
+  const before = h.fake.historyLog.length
+  vi.useFakeTimers(TIMERS)
+  await target().trigger('click')
+  expect(h.fake.toasts).toEqual([{ title: '请先登录', icon: 'loading', duration: 1000 }])
+  vi.advanceTimersByTime(1999)
+  expect(loginPushes()).toBe(0)
+  vi.advanceTimersByTime(1)
+  expect(h.fake.historyLog.slice(before).filter((l) => l.startsWith('push '))).toEqual([expect.stringMatching(`^push ${LOGIN}`)])
+}
+
 const header = () => ({
   name: text('.mine-name'),
   phone: text('.mine-phone'),
@@ -149,13 +171,7 @@ describe('the entries', () => {
 
   it.each(ENTRIES)('signed out, "%s" shows "请先登录" and opens the sign-in screen 2000 ms later', async (label) => {
     await openTab()
-    vi.useFakeTimers(TIMERS)
-    await entry(label).trigger('click')
-    expect(h.fake.toasts).toEqual([{ title: '请先登录', icon: 'loading', duration: 1000 }])
-    vi.advanceTimersByTime(1999)
-    expect(loginPushes()).toBe(0)
-    vi.advanceTimersByTime(1)
-    expect(loginPushes()).toBe(1)
+    await expectGated(() => entry(label))
   })
 
   it('two gated taps within 2000 ms push the sign-in screen once', async () => {
@@ -199,8 +215,107 @@ describe('the entries', () => {
     vi.advanceTimersByTime(3000)
     expect(app.routes()).toEqual([MINE])
     expect(h.fake.toasts).toEqual([])
+    // The sign-up screen's module loads on real timers: a load begun under fake ones never ends.
+    vi.useRealTimers()
     vm.changePage('/pages/mine/institution/institutions')
     await app.settle()
     expect(app.routes()).toEqual([MINE, '/pages/mine/institution/institutions'])
+  })
+})
+
+/** Opens the older mine page signed out, over a real session of user 1, or over that session without its record. */
+async function openOlder(session: 'signed out' | 'signed in' | 'no record') {
+  h = createHarness()
+  if (session !== 'signed out') await signIn(h)
+  if (session === 'no record') h.fake.storage.removeItem('userInfo')
+  app = await mountApp(h)
+  navigateTo(OLDER)
+  await app.settle()
+}
+
+// Every control of the page that opens a screen, with what it opens.
+const TARGETS: [string, string, Record<string, string>][] = [
+  ['全部订单', ORDERS, { tab: '' }],
+  ['待付款', ORDERS, { tab: '0' }],
+  ['已付款', ORDERS, { tab: '2' }],
+  ['已退款', ORDERS, { tab: '7' }],
+  ['待评价', ORDERS, { tab: '4' }],
+  ['已取消', ORDERS, { tab: '9' }],
+  ['出行人信息', '/pages/mine/trip/index', {}],
+  ['卡券中心', '/pages/mine/ticket/index', {}],
+  ['我的收藏', '/pages/mine/collect/index', {}],
+  ['关于我们', '/pages/mine/about/index', {}],
+  ['联系我们', '/pages/mine/contact/index', {}],
+  ['个人设置', '/pages/mine/setting/index', {}],
+]
+
+function control(label: string) {
+  const found = [
+    ...all(app, '.old-orders__all'),
+    ...all(app, '.old-orders__item'),
+    ...all(app, '.old-row'),
+  ].find((w) => w.text().trim() === label)
+  if (!found) throw new Error(`no control ${label}`)
+  return found
+}
+
+describe('older mine page', () => {
+  it.each([
+    { session: 'signed in', want: { name: '张三', phone: '13800138000', avatar: expect.any(String), login: false } },
+    { session: 'no record', want: { name: '', phone: '', avatar: LOGO, login: false } },
+    { session: 'signed out', want: { name: '未登录', phone: '手机号', avatar: null, login: true } },
+  ] as const)('the header, $session', async ({ session, want }) => {
+    await openOlder(session)
+    const avatar = one(app, '.old-head__avatar')
+    const got = {
+      name: one(app, '.old-head__name').text().trim(),
+      phone: one(app, '.old-head__phone').text().trim(),
+      avatar: avatar.exists() ? avatar.attributes('src') : null,
+      login: one(app, '.old-head__login').exists(),
+    }
+    expect(got).toEqual(want)
+  })
+
+  it.each(TARGETS)('signed in, "%s" opens %s with %o', async (label, route, query) => {
+    await openOlder('signed in')
+    await control(label).trigger('click')
+    await app.settle()
+    expect(app.routes().slice(-2)).toEqual([OLDER, route])
+    expect(app.top().query).toEqual(query)
+    expect(h.fake.toasts.map((t) => t.title)).not.toContain('请先登录')
+  })
+
+  it.each(TARGETS.map((t) => t[0]))('signed out, "%s" shows "请先登录" and opens only the sign-in screen 2000 ms later', async (label) => {
+    await openOlder('signed out')
+    await expectGated(() => control(label))
+  })
+
+  it('two gated taps within 2000 ms push the sign-in screen once, and none once the user has left', async () => {
+    await openOlder('signed out')
+    vi.useFakeTimers(TIMERS)
+    await control('已退款').trigger('click')
+    vi.advanceTimersByTime(1000)
+    await control('我的收藏').trigger('click')
+    vi.advanceTimersByTime(3000)
+    expect(loginPushes()).toBe(1)
+    vi.useRealTimers()
+    await app.settle()
+    app.unmount()
+    await openOlder('signed out')
+    vi.useFakeTimers(TIMERS)
+    await control('关于我们').trigger('click')
+    vi.useRealTimers()
+    navigateTo('/pages/mine/ceshi/ceshi')
+    await app.settle()
+    vi.useFakeTimers(TIMERS)
+    vi.advanceTimersByTime(2000)
+    expect(loginPushes()).toBe(0)
+  })
+
+  it('"立即登录" opens the sign-in screen at once', async () => {
+    await openOlder('signed out')
+    await one(app, '.old-head__login').trigger('click')
+    await app.settle()
+    expect(app.routes().slice(-2)).toEqual([OLDER, LOGIN])
   })
 })

@@ -190,6 +190,24 @@ describe('job board: paging, failures and overlapping answers', () => {
     expect(all(o.app, '.work-item').length).toBeGreaterThan(0)
   })
 
+  it('the indicator stays up while the current keyword is asked, though an earlier answer comes first', async () => {
+    await openBoard()
+    await vi.advanceTimersByTimeAsync(300)
+    await o.app.settle()
+    answerWith(o.h, WORK, { code: 200, msg: '', data: { list: [], total: 0 }, delayMs: 150 })
+    await type('促')
+    await vi.advanceTimersByTimeAsync(100)
+    answerWith(o.h, WORK, { code: 200, msg: '', data: { list: [{ id: 998, institutions: '当前的答案' }], total: 1 }, delayMs: 150 })
+    await type('促销')
+    await vi.advanceTimersByTimeAsync(80)
+    await o.app.settle()
+    expect(o.h.fake.loading).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(100)
+    await o.app.settle()
+    expect(o.h.fake.loading).toBeNull()
+    expect(o.app.text()).toContain('当前的答案')
+  })
+
   it('a return to the board asks twice, the second 200 ms later, and keeps keyword and filter', async () => {
     await openBoard()
     await type('促销')

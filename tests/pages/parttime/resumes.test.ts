@@ -192,6 +192,7 @@ describe('résumé form', () => {
   it.each([
     { name: 'refused', fail: (o: Opened) => answerWith(o.h, READ, { code: 0, msg: '简历不存在' }) },
     { name: 'without an answer', fail: (o: Opened) => (o.h.fake.offline = (p: string) => p === READ) },
+    { name: 'answered without the résumé', fail: (o: Opened) => answerWith(o.h, READ, { code: 200, msg: '', data: {} }) },
   ])('a read $name never creates a new résumé, and "重新加载" reads again', async ({ fail }) => {
     vi.useFakeTimers(TIMERS)
     o = await openScreen(FORM, undefined, async (h) => {

@@ -39,6 +39,21 @@ describe("a course's posts", () => {
     expect(o.app.routes()).toEqual(['/pages/index/index', '/pages/index/detail/detail'])
   })
 
+  it.each([
+    ['no data', undefined, true],
+    ['an empty list', { list: [] }, true],
+    ['data without a list', { total: 0 }, false],
+  ])('an answer with %s: "暂时没有数据" and the way back follow (%s)', async (_, data, leaves) => {
+    const o = await open('/pages/index/detail/detail', { id: 1 }, { setup: (h) => answerWith(h, POSTS, { code: 200, data }) })
+    vi.useFakeTimers(TIMERS)
+    navigateTo(COURSE_POSTS, { data: '1' })
+    await o.app.settle()
+    expect(o.h.fake.lastToast?.title === '暂时没有数据').toBe(leaves)
+    vi.advanceTimersByTime(1500)
+    expect(o.app.routes().at(-1)).toBe(leaves ? '/pages/index/detail/detail' : COURSE_POSTS)
+    expect(all(o.app, '.welfare-card')).toHaveLength(0)
+  })
+
   it('a refusal stays on the empty screen', async () => {
     const o = await open(COURSE_POSTS, { data: '1' }, { setup: (h) => answerWith(h, POSTS, { code: 0, msg: '维护中' }) })
     expect(all(o.app, '.welfare-card')).toHaveLength(0)

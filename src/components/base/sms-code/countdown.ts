@@ -1,6 +1,7 @@
 import { computed, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { vibrateShort } from '@/kit'
 import { isHandled } from '@/common/http'
+import { errorText } from '@/common/errors'
 
 // The 60-second countdown of the SMS-code link. It belongs to the screen, not to the link: the
 // link may be hidden (password mode) or covered by a pushed screen while the seconds run on,
@@ -86,11 +87,4 @@ export async function askSmsCode(options: SmsCodeRequest): Promise<boolean> {
   }
   if (start === 'accepted') countdown.countDown()
   return true
-}
-
-function errorText(err: unknown): string {
-  if (err && typeof err === 'object' && typeof (err as { errMsg?: unknown }).errMsg === 'string') {
-    return (err as { errMsg: string }).errMsg
-  }
-  return err instanceof Error ? err.message : 'unknown error'
 }

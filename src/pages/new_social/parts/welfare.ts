@@ -12,6 +12,7 @@ import {
 } from '@/kit'
 import { http, isHandled } from '@/common/http'
 import type { WelfarePost } from '@/components/ui/card/welfare'
+import { errorText } from '@/common/errors'
 
 // What the welfare screens share besides the post card: the stored user, the post id a
 // screen is opened with, the answer to a failed transport and delays bound to the screen.
@@ -47,15 +48,6 @@ export function failedRequest(url: string, options: { quiet?: boolean } = {}) {
     hideLoading()
     showToast({ title: NETWORK_FAILED, icon: 'none', duration: 1500 })
   }
-}
-
-function errorText(err: unknown): string {
-  if (err && typeof err === 'object') {
-    const e = err as { errMsg?: unknown; message?: unknown }
-    if (typeof e.errMsg === 'string') return e.errMsg
-    if (typeof e.message === 'string') return e.message
-  }
-  return String(err)
 }
 
 /**

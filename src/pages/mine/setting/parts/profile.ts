@@ -1,13 +1,15 @@
-import { chooseImage, getStorageSync, navigateBack, setStorageSync, showToast, topPage, uploadFile } from '@/kit'
+import { chooseImage, getStorageSync, navigateBack, setStorageSync, showToast, uploadFile } from '@/kit'
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { api } from '@/common/api'
 import { http, isHandled, type Envelope } from '@/common/http'
 import { useSubmit } from '@/common/submit'
+import { useLaterOnTop } from '@/common/on-top'
+import { errorText } from '@/common/errors'
 import { uploadHeader } from '@/components/base/kevrot-upimg/upload'
 import type { User } from '@/store/auth'
 
 // What the profile editors share: the stored user record, the save that replaces it whole,
-// the one-picture upload, and delays that act only while their screen is on top.
+// the one-picture upload.
 
 export type UserRecord = Partial<User> & Record<string, unknown>
 
@@ -30,19 +32,12 @@ export async function saveProfile(body: Record<string, unknown>): Promise<Envelo
   return res
 }
 
-/** Runs `fn` after `ms` only if the screen on top now is still on top then. */
-export function laterOnTop(ms: number, fn: () => void): void {
-  const screen = topPage.value
-  setTimeout(() => {
-    if (topPage.value === screen) fn()
-  }, ms)
-}
-
 /**
  * The save of a form editor: one request at a time; on success its toast (success icon,
- * 1000 ms) and, 2000 ms later while still on top, back to the settings menu.
+ * 1000 ms) and, 2000 ms later while still on top, back to the settings menu. Call in setup.
  */
 export function useFormSave(name: string, body: () => Record<string, unknown>, toastOf: (res: Envelope<User>) => string) {
+  const later = useLaterOnTop()
   return useSubmit(async () => {
     let res: Envelope<User>
     try {
@@ -52,7 +47,7 @@ export function useFormSave(name: string, body: () => Record<string, unknown>, t
       return
     }
     showToast({ title: toastOf(res), icon: 'success', duration: 1000 })
-    laterOnTop(2000, () => navigateBack())
+    later(2000, () => navigateBack())
     return true
   })
 }
@@ -84,7 +79,7 @@ export async function pickAndUpload(kind: PictureKind): Promise<string | null> {
     }).result
     body = answer.data
   } catch (err) {
-    console.log(`[profile] upload failed: ${(err as { errMsg?: string })?.errMsg ?? 'no answer'}`)
+    console.log(`[profile] upload failed: ${errorText(err)}`)
     return null
   }
   let envelope: Partial<Envelope<unknown>>
