@@ -83,11 +83,16 @@ async function settle(j: Journey) {
   await quiet(j.page)
 }
 
+/** Waits until a dialog has finished coming in, so a screenshot shows it whole. */
+async function dialogShown(page: Page) {
+  await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(true)
+  await expect.poll(() => page.locator('.van-dialog-bounce-enter-active, .van-fade-enter-active').count()).toBe(0)
+}
+
 async function sandbox(j: Journey, confirm: boolean) {
-  const dialog = j.page.locator('.van-dialog')
-  await expect.poll(() => dialog.isVisible()).toBe(true)
+  await dialogShown(j.page)
   await j.shot(confirm ? 'sandbox-pay' : 'sandbox-cancel')
-  await dialog.locator(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
+  await j.page.locator('.van-dialog').locator(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
 }
 
 describe('booking road', () => {
@@ -254,6 +259,7 @@ describe('booking road', () => {
     await screen(j).locator('.next').click()
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.innerText()).toContain('确认为：初二(3)班，刘子涵 购买吗？')
+    await dialogShown(page)
     await j.shot('school-confirm')
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => route(j)).toBe('/pages/payment/balance')

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { settings } from '@/common/settings'
-import { answerWith } from '../../support/screens'
-import { course, openRoad, type Road } from './support'
+import { course, openRoad, tapAcrossShow, type Road } from './support'
 
 const FORM = '/pages/payment/teamOrder'
 const BUY = '/api/v1/buy/save'
@@ -115,12 +114,7 @@ describe('group order form', () => {
     const r = await openForm()
     await r.tap('.count_plus')
     await fill(r)
-    answerWith(r.h, BUY, { code: 200, data: { id: 5001, order_no: 'N5001', price: '0', confirm_code: '123456' }, delayMs: 50 })
-    await r.one('.next').trigger('click')
-    await r.showAgain()
-    await r.tap('.next')
-    await new Promise((done) => setTimeout(done, 80))
-    await r.app.settle()
+    await tapAcrossShow(r, BUY, { id: 5001, order_no: 'N5001', price: '0', confirm_code: '123456' })
     expect(r.sent(BUY)).toHaveLength(1)
     expect(r.route()).toBe('/pages/payment/teamCode')
   })

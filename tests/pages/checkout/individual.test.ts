@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { answerWith } from '../../support/screens'
-import { course, openRoad, type Road } from './support'
+import { course, openRoad, tapAcrossShow, type Road } from './support'
 
 const FORM = '/pages/payment/GroupOrder'
 const BUY = '/api/v1/buy/save'
@@ -121,12 +121,7 @@ describe('individual order form', () => {
 
   it('sends one order when the form is shown again while the first is under way', async () => {
     const r = await openForm({ travellers: [1] })
-    answerWith(r.h, BUY, { code: 200, data: { id: 5001, order_no: 'N5001', price: '2680.00' }, delayMs: 50 })
-    await r.one('.next').trigger('click')
-    await r.showAgain()
-    await r.tap('.next')
-    await new Promise((done) => setTimeout(done, 80))
-    await r.app.settle()
+    await tapAcrossShow(r, BUY, { id: 5001, order_no: 'N5001', price: '2680.00' })
     expect(r.sent(BUY)).toHaveLength(1)
     expect(r.route()).toBe('/pages/payment/balance')
   })

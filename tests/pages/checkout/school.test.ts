@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { answerWith } from '../../support/screens'
-import { course, openRoad, type Road } from './support'
+import { course, openRoad, tapAcrossShow, type Road } from './support'
 
 const FORM = '/pages/payment/schoolOrder'
 const BUY = '/api/v1/buy/save'
@@ -159,6 +159,15 @@ describe('school order form', () => {
     expect(r.text('.money')).toBe(total)
   })
 
+  it('asks a signed-out user to sign in: without the user the roster does not load', async () => {
+    const r = await openRoad('/pages/index/index', undefined, { signedIn: false, course: course(2), storage: { travelDate: JOURNEY } })
+    await r.open(FORM)
+    expect(r.sent(ROSTER)).toEqual([])
+    await r.tap('.next')
+    expect(r.h.fake.lastToast?.title).toBe('请先登录')
+    expect(r.sent(BUY)).toEqual([])
+  })
+
   it('sends one order for a double tap', async () => {
     const r = await openForm()
     await chooseStudent(r, 0, 1, 1)
@@ -171,13 +180,7 @@ describe('school order form', () => {
   it('sends one order when the form is shown again while the first is under way', async () => {
     const r = await openForm()
     await chooseStudent(r, 0, 1, 1)
-    answerWith(r.h, BUY, { code: 200, data: { id: 5001, order_no: 'N5001', price: '3680.00' }, delayMs: 50 })
-    await r.one('.next').trigger('click')
-    await r.app.settle()
-    await r.showAgain()
-    await r.tap('.next')
-    await new Promise((done) => setTimeout(done, 80))
-    await r.app.settle()
+    await tapAcrossShow(r, BUY, { id: 5001, order_no: 'N5001', price: '3680.00' })
     expect(r.sent(BUY)).toHaveLength(1)
     expect(r.route()).toBe('/pages/payment/balance')
   })

@@ -90,6 +90,19 @@ describe('settlement', () => {
     expect(r.made()[0]).toMatchObject({ state: 2, pay_type: 2 })
   })
 
+  it('stays for a payment tapped again before the failed one leaves for the order centre', async () => {
+    const { r } = await openBalance()
+    r.h.fake.paymentOutcome = 'fail'
+    await r.tap('.paymentMode_but')
+    await later(r, 500)
+    r.h.fake.paymentOutcome = 'success'
+    await r.tap('.paymentMode_but')
+    await later(r, 500)
+    expect(r.route()).toBe(BALANCE)
+    await later(r, 500)
+    expect(r.route()).toBe('/pages/payment/paymentResult')
+  })
+
   it('does not leave for the result when the user left the screen meanwhile', async () => {
     const { r } = await openBalance()
     await r.tap('.paymentMode_but')

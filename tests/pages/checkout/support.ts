@@ -4,7 +4,7 @@ import type { TestApp } from '@/kit/testing/mount'
 import type { BookingState } from '../../../server/areas/booking'
 import { seedCatalogue } from '../../../server/seed/catalogue'
 import { createHarness, mountApp, signIn, type Harness } from '../../support/app'
-import { TIMERS } from '../../support/screens'
+import { TIMERS, answerWith } from '../../support/screens'
 
 // The booking road under test: a signed-in user, the course handed over as the course detail
 // does, and readers of the screen on top.
@@ -84,4 +84,18 @@ export async function openRoad(route: string, query?: Record<string, string>, op
   }
   await road.open(route, query)
   return road
+}
+
+/**
+ * Taps a form's bar, shows the form again while the order (answered 50 ms late with `data`) is
+ * under way, as the app coming back from the background does, and taps again.
+ */
+export async function tapAcrossShow(r: Road, path: string, data: Record<string, unknown>): Promise<void> {
+  answerWith(r.h, path, { code: 200, data, delayMs: 50 })
+  await r.one('.next').trigger('click')
+  await r.app.settle()
+  await r.showAgain()
+  await r.tap('.next')
+  await new Promise((done) => setTimeout(done, 80))
+  await r.app.settle()
 }

@@ -141,6 +141,10 @@ describe('traveller form', () => {
     expect(r.all('.trip')[1].text()).toContain('13900001111')
     await r.back()
     expect(value(r, 'phone')).toBe('13900001111')
+    // Back on the form the traveller can be edited and saved again.
+    await fill(r, { phone: '13900002222' })
+    await r.tap('.set-btn')
+    expect(r.sent(UPDATE).map((b) => b?.phone)).toEqual(['13900001111', '13900002222'])
   })
 
   it('reads the traveller from the server when nothing was handed over (a reload, a link)', async () => {
