@@ -1,4 +1,4 @@
-import { afterEach, vi } from 'vitest'
+import { afterEach, expect, vi } from 'vitest'
 import { navigateTo, type QueryInput } from '@/kit'
 import type { TestApp } from '@/kit/testing/mount'
 import { createHarness, mountApp, type Harness } from './app'
@@ -56,6 +56,15 @@ export function all(app: TestApp, selector: string) {
 /** Makes the next `times` answers of a path the given envelope (the server's code switch). */
 export function answerWith(h: Harness, path: string, envelope: { code: number; msg?: string; data?: unknown; delayMs?: number }, times = 1) {
   h.server.state.overrides[path] = { ...envelope, times }
+}
+
+/**
+ * Fakes the clock once the home tab below has hidden its own loading indicator (it does so a
+ * while after its answers, on real time); a hide left pending would land inside the fake clock.
+ */
+export async function fakeClockWhenQuiet(h: Harness): Promise<void> {
+  await vi.waitFor(() => expect(h.fake.loading).toBeNull(), { timeout: 10000 })
+  vi.useFakeTimers(TIMERS)
 }
 
 /** Fake timers that leave `setImmediate` alone: settling the app needs it. */

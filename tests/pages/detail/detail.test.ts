@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { signIn } from '../../support/app'
 import { seedCatalogue } from '../../../server/seed/catalogue'
 import type { BookingState } from '../../../server/areas/booking'
-import { all, answerWith, one, openScreen, TIMERS, type Opened } from '../../support/screens'
+import { all, answerWith, fakeClockWhenQuiet, one, openScreen, TIMERS, type Opened } from '../../support/screens'
 
 const DETAIL = '/pages/index/detail/detail'
 const READ = '/api/v1/course/read'
@@ -59,7 +59,7 @@ describe('reading the detail', () => {
   })
 
   it('shows "加载中" while reading and hides it 500 ms after the answer', async () => {
-    o = await openScreen(DETAIL, { id: 1 }, () => void vi.useFakeTimers(TIMERS))
+    o = await openScreen(DETAIL, { id: 1 }, fakeClockWhenQuiet)
     expect(o.h.fake.loadings.map((l) => l.title)).toContain('加载中')
     expect(o.h.fake.loading).toBe('加载中')
     vi.advanceTimersByTime(499)

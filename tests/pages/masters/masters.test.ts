@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { signIn, type Harness } from '../../support/app'
-import { all, answerWith, one, openScreen, TIMERS, type Opened } from '../../support/screens'
+import { all, answerWith, one, openScreen, type Opened } from '../../support/screens'
 
 const HOME = '/pages/famousCafe/index'
 const LIST = '/pages/famousCafe/masterMore'
@@ -272,9 +272,7 @@ describe("a master's page", () => {
   })
 
   it('a transport failure of the articles hides "加载中" and keeps what was shown', async () => {
-    o = await openScreen(MASTER, { data: '1' }, () => void vi.useFakeTimers(TIMERS))
-    vi.useRealTimers()
-    await o.app.settle()
+    o = await openScreen(MASTER, { data: '1' })
     o.h.fake.offline = () => true
     await pull()
     expect(o.h.fake.loading).toBeNull()

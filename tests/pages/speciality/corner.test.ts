@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { seedCatalogue } from '../../../server/seed/catalogue'
-import { all, answerWith, one, openScreen, TIMERS, type Opened } from '../../support/screens'
+import { all, answerWith, fakeClockWhenQuiet, one, openScreen, type Opened } from '../../support/screens'
 
 const HOME = '/pages/index/specialityTraining/specialityTraining'
 const ALL = '/pages/index/specialityTraining/specialityAll'
@@ -62,7 +62,7 @@ describe('speciality corner home', () => {
   it('shows "加载中" while a page loads and hides it 500 ms after the answer', async () => {
     // The screen's module loads beforehand: a first load under fake timers can outlast the clock.
     await import('@/pages/index/specialityTraining/specialityTraining.vue')
-    o = await openScreen(HOME, { id: 28, addressName: '' }, () => void vi.useFakeTimers(TIMERS))
+    o = await openScreen(HOME, { id: 28, addressName: '' }, fakeClockWhenQuiet)
     expect(o.h.fake.loadings.map((l) => l.title)).toContain('加载中')
     vi.advanceTimersByTime(499)
     expect(o.h.fake.loading).toBe('加载中')
