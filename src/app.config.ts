@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import type { KitConfig, ScreenEntry, ScreenLoader, TabBarConfig } from '@/kit'
 
 // The app configuration: every screen with its title and window behaviour, the tab bar and the
@@ -140,20 +139,19 @@ const barColors: Record<string, { background: string; text: string }> = {
   '/pages/gabble/index': { background: '#f7f7f7', text: '#000000' },
 }
 
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const blank: ScreenLoader = () => import('@/components/base/BlankScreen.vue')
-
-export function screenFile(route: string): string {
-  return `.${route}.vue`
-}
+// The entry carries only the entry tab's loader; the table of every screen file is a chunk of
+// its own, asked for with the first other screen (or once the browser is idle).
+const entryScreen: ScreenLoader = () => import('./pages/index/index.vue')
 
 function loaderOf(route: string): ScreenLoader {
-  return pageFiles[screenFile(route)] ?? blank
+  if (route === ENTRY_ROUTE) return entryScreen
+  return () => import('./screen-files').then(({ screenLoader }) => screenLoader(route)())
 }
 
 /** Routes whose screen exists as a file (the others open a blank screen with their title). */
-export function builtRoutes(): string[] {
-  return rows.map((r) => r[0]).filter((route) => screenFile(route) in pageFiles)
+export async function builtRoutes(): Promise<string[]> {
+  const { hasScreenFile } = await import('./screen-files')
+  return rows.map((r) => r[0]).filter(hasScreenFile)
 }
 
 export const screens: ScreenEntry[] = rows.map(([route, title, pullDown, titleBar, buttons, scrollIndicator]) => ({

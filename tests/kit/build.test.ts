@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { readTabBar } from '../../build/app-shell'
 import { vantStyleImports } from '../../build/vant-styles'
-import { tabBar } from '@/app.config'
+import { appConfig, ENTRY_ROUTE, tabBar } from '@/app.config'
+import { screenLoader } from '@/screen-files'
 
 // The build's own steps: the page's frame read from the screen table, Vant's styles per import.
 describe('build steps', () => {
@@ -22,5 +23,11 @@ describe('build steps', () => {
     ["import { useCustomFieldValue } from 'vant'\nimport { ref } from 'vue'", []],
   ])('%s brings %j', (code, styles) => {
     expect(vantStyleImports(code)).toEqual(styles)
+  })
+
+  it('loads the entry tab, carried by the entry, as the same screen as the table of files', async () => {
+    const entry = appConfig.screens.find((s) => s.route === ENTRY_ROUTE)!
+    const [direct, listed] = await Promise.all([entry.load(), screenLoader(ENTRY_ROUTE)()])
+    expect(direct).toBe(listed)
   })
 })

@@ -75,7 +75,10 @@ export function hashHistory(): HistoryBridge {
         if (steps > 0) {
           depth -= steps
           pendingPops++
-          history.go(-steps)
+          // The browser's traversal (a task of its own with every popstate listener) starts once
+          // the screen below is painted again: nothing the user waits for. What follows waits for
+          // its popstate as before.
+          requestAnimationFrame(() => setTimeout(() => history.go(-steps)))
         }
         run(() => history.replaceState({ depth } satisfies Entry, '', href(url)))
       })

@@ -12,7 +12,6 @@ import {
 import { webFeedback } from './feedback'
 import { hashHistory } from './history'
 import { pickFiles, fileOf } from './files'
-import { sandboxPay } from './sandbox'
 
 export interface WebPlatformOptions {
   /** Base URL of the server that runs the sandbox payment provider. */
@@ -189,7 +188,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       if (!city) throw { errMsg: 'reverseGeocode:fail no city' }
       return String(city)
     },
-    requestPayment(payment) {
+    // The payment sandbox loads with the first payment.
+    async requestPayment(payment) {
+      const { sandboxPay } = await import('./sandbox')
       return sandboxPay((path, init) => fetch(`${options.sandboxBase()}${path}`, init), payment, feedback)
     },
     async oauthLogin() {
