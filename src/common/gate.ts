@@ -45,6 +45,13 @@ export function requireSignIn(variant: GateVariant = 'login', test: GateTest = '
   return false
 }
 
+/** The signed-in user's id from the stored user record, or "" when none is stored. */
+export function storedUserId(): number | string {
+  const user = getStorageSync<{ id?: unknown }>('userInfo')
+  const id = user && typeof user === 'object' ? user.id : undefined
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : ''
+}
+
 /** The signed-in user's id as requests send it (`uid`), or "" when none. */
 export function currentUid(): string | number {
   const uid = getStorageSync<string | number>('uid')

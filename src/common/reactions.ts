@@ -1,8 +1,8 @@
 import { api } from '@/common/api'
-import { requireSignIn } from '@/common/gate'
+import { requireSignIn, storedUserId } from '@/common/gate'
 import { http, isHandled } from '@/common/http'
 import { usePagedList } from '@/common/paged-list'
-import { getStorageSync, hideLoading, showLoading, showToast } from '@/kit'
+import { hideLoading, showLoading, showToast } from '@/kit'
 
 // Likes and comments of a thing (a board post, a master's article), told apart by `cmod` and
 // named by its id `xid`. The stored user is read when the user acts, so a sign-in made while
@@ -38,13 +38,6 @@ export interface Likeable {
   isLike?: number | string
   likeNum?: number | string
   [key: string]: unknown
-}
-
-/** The signed-in user's id from the stored user record, or "" when nobody is signed in. */
-export function storedUserId(): number | string {
-  const user = getStorageSync<{ id?: unknown }>('userInfo')
-  const id = user && typeof user === 'object' ? user.id : undefined
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : ''
 }
 
 const NETWORK_FAILED = '网络异常，请稍后重试'

@@ -1,6 +1,7 @@
 import { api } from '@/common/api'
 import { http } from '@/common/http'
-import { mayAct, storedUserId, useOneAtATime } from './masters'
+import { storedUserId } from '@/common/gate'
+import { mayAct, useOneAtATime } from './masters'
 
 // Following and unfollowing a master: the gate, one request at a time, and on success the
 // screen's own toast and reload (what the control shows comes from the reloaded answer).
@@ -12,7 +13,7 @@ export function useFollow(onDone: (change: FollowChange) => Promise<void> | void
   let mid: unknown = ''
   const guard = useOneAtATime('follow', async () => {
     const uid = storedUserId()
-    if (uid === null) return
+    if (uid === '') return
     await http.post(change === 'follow' ? api.SAVE_ATTENTION : api.DELETE_ATTENTION, { data: { uid, mid } })
     // The reload belongs to the change: a tap before it arrives would act on the old state.
     await onDone(change)

@@ -1,5 +1,4 @@
 import { ref, type Ref } from 'vue'
-import { getStorageSync } from '@/kit'
 import { isSignedIn, requireSignIn } from '@/common/gate'
 import { isHandled } from '@/common/http'
 
@@ -39,19 +38,12 @@ export function shown(value: unknown): string {
   return ''
 }
 
-/** The stored user's id, or null when no user record with an id is stored. */
-export function storedUserId(): string | number | null {
-  const user = getStorageSync<Rec>('userInfo')
-  const id = user && typeof user === 'object' ? user.id : undefined
-  return typeof id === 'string' || typeof id === 'number' ? (id === '' ? null : id) : null
-}
-
 /**
  * The gate of these screens: "请先登录" alone, no sign-in screen. A token without a stored user
  * record counts as signed out, since every write names the user.
  */
 export function mayAct(): boolean {
-  return requireSignIn('toast', () => isSignedIn('token') && storedUserId() !== null)
+  return requireSignIn('toast', () => isSignedIn('token') && isSignedIn('userId'))
 }
 
 /** Logs a failed request that the client did not show itself. */
