@@ -136,7 +136,9 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
     errors,
     h5,
     async open(route = '') {
-      await page.goto(route ? `${h5}#${route}` : h5)
+      // The app sets the address itself as it starts (the home tab below a linked screen): wait for
+      // the navigation to commit, not for the load, which that address change would interrupt.
+      await page.goto(route ? `${h5}#${route}` : h5, { waitUntil: 'commit' })
       await page.waitForSelector('.kit-page--active')
     },
     async shot(label) {
