@@ -138,7 +138,11 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
     async open(route = '') {
       // The app sets the address itself as it starts (the home tab below a linked screen): wait for
       // the navigation to commit, not for the load, which that address change would interrupt.
-      await page.goto(route ? `${h5}#${route}` : h5, { waitUntil: 'commit' })
+      // Chromium can still report that change as interrupting the load when it lands before the
+      // commit is reported: the document is the app's all the same, so go on.
+      await page.goto(route ? `${h5}#${route}` : h5, { waitUntil: 'commit' }).catch((err: Error) => {
+        if (!/interrupted by another navigation/.test(err.message) || !page.url().startsWith(h5)) throw err
+      })
       await page.waitForSelector('.kit-page--active')
     },
     async shot(label) {
