@@ -14,6 +14,15 @@ export interface Opened {
   sent(path: string): (Record<string, unknown> | undefined)[]
 }
 
+/** What was sent to a path after the first `from` requests of the harness. */
+export function sentSince(h: Harness, from: number): Opened['sent'] {
+  return (path) =>
+    h.fake.requests
+      .slice(from)
+      .filter((r) => r.path === path)
+      .map((r) => r.data)
+}
+
 const opened: TestApp[] = []
 afterEach(() => {
   vi.useRealTimers()
@@ -32,15 +41,7 @@ export async function openScreen(
   const from = h.fake.requests.length
   navigateTo(route, query)
   await app.settle()
-  return {
-    h,
-    app,
-    sent: (path) =>
-      h.fake.requests
-        .slice(from)
-        .filter((r) => r.path === path)
-        .map((r) => r.data),
-  }
+  return { h, app, sent: sentSince(h, from) }
 }
 
 /** The active screen's first element matching a selector, as a test-utils wrapper. */

@@ -4,7 +4,7 @@ import type { TestApp } from '@/kit/testing/mount'
 import type { BookingState } from '../../../server/areas/booking'
 import { seedCatalogue } from '../../../server/seed/catalogue'
 import { createHarness, mountApp, signIn, type Harness } from '../../support/app'
-import { TIMERS, answerWith } from '../../support/screens'
+import { TIMERS, answerWith, sentSince } from '../../support/screens'
 
 // The booking road under test: a signed-in user, the course handed over as the course detail
 // does, and readers of the screen on top.
@@ -59,7 +59,7 @@ export async function openRoad(route: string, query?: Record<string, string>, op
     app,
     booking: () => h.server.area<BookingState>('booking'),
     made: () => h.server.area<BookingState>('booking').orders.filter((o) => o.id > 1000),
-    sent: (path) => h.fake.requests.slice(from).filter((r) => r.path === path).map((r) => r.data),
+    sent: sentSince(h, from),
     one: (selector) => app.wrapper.find(active(selector)),
     all: (selector) => app.wrapper.findAll(active(selector)),
     text: (selector) => app.wrapper.find(active(selector)).text().replace(/\s+/g, ' ').trim(),

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, type QueryInput } from '@/kit'
 import type { CatalogueState } from '../../../server/areas/catalogue'
 import { createHarness, mountApp, type Harness } from '../../support/app'
+import { sentSince } from '../../support/screens'
 import type { TestApp } from '@/kit/testing/mount'
 import { all, footer, hold, one, pagesAsked, pullDown, reachBottom, scrollPage } from './helpers'
 
@@ -27,7 +28,7 @@ async function open(route: string, query?: QueryInput, setup?: (h: Harness) => v
 
 /** What the screen sent to a path since it opened. */
 function asked(path: string) {
-  return h.fake.requests.slice(from).filter((r) => r.path === path).map((r) => r.data)
+  return sentSince(h, from)(path)
 }
 
 function courseCount(): number {

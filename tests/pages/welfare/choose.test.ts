@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/kit'
 import { seedCatalogue } from '../../../server/seed/catalogue'
-import { all, answerWith, one, type Opened } from '../../support/screens'
+import { all, answerWith, one, sentSince, type Opened } from '../../support/screens'
 import { APPLY, CHOOSE, open, type OpenOptions } from './helpers'
 
 const COURSES = '/api/v1/course'
@@ -18,7 +18,7 @@ async function openChoice(setup?: OpenOptions['setup']) {
   const from = o.h.fake.requests.length
   navigateTo(CHOOSE)
   await o.app.settle()
-  return { ...o, sent: (path: string) => o.h.fake.requests.slice(from).filter((r) => r.path === path).map((r) => r.data) }
+  return { ...o, sent: sentSince(o.h, from) }
 }
 
 describe('course choice', () => {

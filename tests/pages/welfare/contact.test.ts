@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/kit'
-import { all, answerWith, one, TIMERS, type Opened } from '../../support/screens'
+import { all, answerWith, one, sentSince, TIMERS, type Opened } from '../../support/screens'
 import { AGREEMENT, CONTACT, HELPS, LIST, REPORTS, open } from './helpers'
 
 const ENTER = '/api/v1/PublicEnter/save'
@@ -19,7 +19,7 @@ async function openContact(postId = 2, options: { user?: Record<string, unknown>
   const from = o.h.fake.requests.length
   navigateTo(CONTACT, { data: { id: postId } })
   await o.app.settle()
-  return { ...o, sent: (path: string) => o.h.fake.requests.slice(from).filter((r) => r.path === path).map((r) => r.data) }
+  return { ...o, sent: sentSince(o.h, from) }
 }
 
 const input = (o: Opened, name: string) => one(o.app, `.form__field--${name}`)

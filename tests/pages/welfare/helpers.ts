@@ -1,7 +1,7 @@
 import { afterEach } from 'vitest'
 import { switchTab, type QueryInput } from '@/kit'
 import { createHarness, mountApp, signIn, type Harness } from '../../support/app'
-import { answerWith, openScreen, type Opened } from '../../support/screens'
+import { answerWith, openScreen, sentSince, type Opened } from '../../support/screens'
 
 export const LIST = '/pages/new_social/SocialIndex'
 export const TAB = '/pages/new_social/SocialStudy'
@@ -72,13 +72,5 @@ export async function openTab(options: OpenOptions = {}): Promise<Opened> {
   const from = h.fake.requests.length
   switchTab(TAB)
   await app.settle()
-  return {
-    h,
-    app,
-    sent: (path) =>
-      h.fake.requests
-        .slice(from)
-        .filter((r) => r.path === path)
-        .map((r) => r.data),
-  }
+  return { h, app, sent: sentSince(h, from) }
 }
