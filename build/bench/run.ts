@@ -19,6 +19,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const dist = join(root, 'dist')
 const FLOOR_FILE = 'bench-floor.html'
 const HOME = '/pages/index/index'
+const MARK = '__bench:'
 const DETAIL = '/pages/index/detail/detail'
 const ACTIVE = '.kit-page--active'
 const UA =
@@ -32,10 +33,16 @@ function chromiumPath(): string {
 
 // In every page before any of its own script: when the first course card and the detail's
 // title are painted (a frame after they are in the document), and when a tap first reaches the
-// screen.
+// screen. Each mark is also logged, so that the bench waits for it without running anything in
+// the page: a wait that polls the page has the driver evaluate its own script there, in the
+// middle of the start-up being measured.
 const PROBE = `(() => {
   const b = (window.__bench = {})
-  const painted = (key) => requestAnimationFrame(() => setTimeout(() => (b[key] = performance.now())))
+  const mark = (key) => {
+    b[key] = performance.now()
+    console.debug('${MARK}' + key)
+  }
+  const painted = (key) => requestAnimationFrame(() => setTimeout(() => mark(key)))
   const look = () => {
     if (!b.cardSeen && document.querySelector('.grid-card')) {
       b.cardSeen = performance.now()
@@ -44,7 +51,7 @@ const PROBE = `(() => {
       // loading indicator) stands for them.
       const probeTap = () => {
         const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 4)
-        if (hit && hit.closest('.kit-page--active')) b.tappable = performance.now()
+        if (hit && hit.closest('.kit-page--active')) mark('tappable')
         else requestAnimationFrame(probeTap)
       }
       requestAnimationFrame(probeTap)
@@ -113,6 +120,12 @@ async function fresh(browser: Browser, server: RunningServer, slow = true) {
   await realPictures(context, server.url)
   await context.addInitScript(PROBE)
   const page = await context.newPage()
+  const marks = new Set<string>()
+  marksOf.set(page, marks)
+  page.on('console', (msg) => {
+    const text = msg.text()
+    if (text.startsWith(MARK)) marks.add(text.slice(MARK.length))
+  })
   const cdp = await context.newCDPSession(page)
   if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await cdp.send('Performance.enable')
@@ -125,10 +138,16 @@ async function fresh(browser: Browser, server: RunningServer, slow = true) {
 
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench)
 
+const marksOf = new WeakMap<Page, Set<string>>()
+
+/** Waits for a mark of the probe, from its log: nothing runs in the page meanwhile. */
 async function waitProbe(page: Page, key: keyof Probe, timeout = 30000) {
-  await page.waitForFunction((k) => (window as unknown as { __bench: Probe }).__bench[k as keyof Probe] !== undefined, key, {
-    timeout,
-  })
+  const marks = marksOf.get(page)!
+  const until = Date.now() + timeout
+  while (!marks.has(key)) {
+    if (Date.now() > until) throw new Error(`bench: no "${key}" within ${timeout} ms`)
+    await new Promise((done) => setTimeout(done, 10))
+  }
 }
 
 const fcpOf = (page: Page) =>
