@@ -43,6 +43,22 @@ export function sendEarly(options: RequestOptions): void {
   early.set(key, { answer, timer })
 }
 
+/**
+ * Settles once the early answers not yet taken have all come (or failed), or after `wait` ms at
+ * the most; null when there are none.
+ */
+export function earlyAnswers(wait: number): Promise<void> | null {
+  if (!early.size) return null
+  const answers = [...early.values()].map((e) => e.answer)
+  return new Promise((done) => {
+    const timer = setTimeout(done, wait)
+    void Promise.allSettled(answers).then(() => {
+      clearTimeout(timer)
+      done()
+    })
+  })
+}
+
 export function request(options: RequestOptions): Promise<RequestResult> {
   const key = requestKey(options)
   const sent = early.get(key)
