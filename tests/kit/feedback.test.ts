@@ -78,3 +78,31 @@ describe('the loading indicator and taps', () => {
     expect(shown).toEqual([drawn])
   })
 })
+
+describe('building the toast while the browser is idle', () => {
+  let idle: (() => void)[] = []
+  beforeEach(() => {
+    idle = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('opens and closes it in one go, and a later indicator shows as usual', () => {
+    const f = webFeedback()
+    expect(shown).toEqual([])
+    idle.forEach((fn) => fn())
+    expect(shown).toEqual(['loading ', 'close'])
+    f.showLoading({ title: '加载中' })
+    expect(shown.at(-1)).toBe('loading 加载中')
+  })
+
+  it.each([
+    ['an indicator', (f: ReturnType<typeof webFeedback>) => f.showLoading({ title: '加载中' }), 'loading 加载中'],
+    ['a toast', (f: ReturnType<typeof webFeedback>) => f.showToast({ title: '已提交' }), 'toast 已提交'],
+  ])('leaves %s already showing alone', (_, show, drawn) => {
+    const f = webFeedback()
+    show(f)
+    idle.forEach((fn) => fn())
+    expect(shown).toEqual([drawn])
+  })
+})

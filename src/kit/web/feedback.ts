@@ -19,6 +19,16 @@ export function webFeedback(): FeedbackService {
     showLoadingToast({ message: title, duration: 0, forbidClick: mask === true })
   }
 
+  // Vant builds its toast on first use, an app of its own: that first build is done while the
+  // browser is idle at start-up rather than inside the first screen's mount, which shows the
+  // loading indicator at once. Opened and closed in one go, nothing of it is ever drawn.
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => {
+      if (loading || toasting) return
+      showLoadingToast({ message: '', duration: 0 })
+      closeToast()
+    })
+
   function toastOver() {
     if (toastTimer) clearTimeout(toastTimer)
     toastTimer = null
