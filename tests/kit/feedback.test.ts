@@ -79,18 +79,11 @@ describe('the loading indicator and taps', () => {
   })
 })
 
-describe('building the toast while the browser is idle', () => {
-  let idle: (() => void)[] = []
-  beforeEach(() => {
-    idle = []
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
-  })
-  afterEach(() => vi.unstubAllGlobals())
-
-  it('opens and closes it in one go, and a later indicator shows as usual', () => {
+describe('building the toast at start-up', () => {
+  it('opens and closes it in one go once start-up is done, and a later indicator shows as usual', () => {
     const f = webFeedback()
     expect(shown).toEqual([])
-    idle.forEach((fn) => fn())
+    vi.advanceTimersByTime(0)
     expect(shown).toEqual(['loading ', 'close'])
     f.showLoading({ title: '加载中' })
     expect(shown.at(-1)).toBe('loading 加载中')
@@ -102,7 +95,7 @@ describe('building the toast while the browser is idle', () => {
   ])('leaves %s already showing alone', (_, show, drawn) => {
     const f = webFeedback()
     show(f)
-    idle.forEach((fn) => fn())
+    vi.advanceTimersByTime(0)
     expect(shown).toEqual([drawn])
   })
 })

@@ -19,15 +19,15 @@ export function webFeedback(): FeedbackService {
     showLoadingToast({ message: title, duration: 0, forbidClick: mask === true })
   }
 
-  // Vant builds its toast on first use, an app of its own: that first build is done while the
-  // browser is idle at start-up rather than inside the first screen's mount, which shows the
-  // loading indicator at once. Opened and closed in one go, nothing of it is ever drawn.
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(() => {
-      if (loading || toasting) return
-      showLoadingToast({ message: '', duration: 0 })
-      closeToast()
-    })
+  // Vant builds its toast on first use, an app of its own: that first build is done right after
+  // start-up, while the first screen's chunk and answers are on their way, rather than inside
+  // that screen's mount, which shows the loading indicator at once. Opened and closed in one go,
+  // nothing of it is ever drawn.
+  setTimeout(() => {
+    if (loading || toasting) return
+    showLoadingToast({ message: '', duration: 0 })
+    closeToast()
+  })
 
   function toastOver() {
     if (toastTimer) clearTimeout(toastTimer)
