@@ -155,7 +155,7 @@ describe('home tab', () => {
   it('"在线课堂" only says "敬请期待"', async () => {
     const page = await openHome('home-online')
     await page.locator(`${ACTIVE} .cate-item`, { hasText: '在线课堂' }).click()
-    await expect.poll(() => page.locator('.van-toast').innerText()).toBe('敬请期待')
+    await expect.poll(() => page.locator('.kit-toast').innerText()).toBe('敬请期待')
     await page.waitForTimeout(400)
     await j!.shot('online-toast')
     expect(await route(page)).toBe('/pages/index/index')

@@ -1,16 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-// What the browser's feedback puts on screen, recorded from the toast calls it makes.
+// What the browser's feedback puts on screen, recorded from the toast and indicator calls it makes.
 const shown: string[] = []
 vi.mock('vant', () => ({
   showToast: ({ message }: { message: string }) => void shown.push(`toast ${message}`),
-  showLoadingToast: ({ message, forbidClick }: { message: string; forbidClick: boolean }) =>
-    void shown.push(`loading ${message}${forbidClick ? ' (mask)' : ''}`),
   closeToast: () => void shown.push('close'),
   showDialog: vi.fn(),
   showConfirmDialog: vi.fn(),
   ActionSheet: {},
+}))
+vi.mock('@/kit/web/loading', () => ({
+  loadingIndicator: () => ({
+    show: (title: string, mask: boolean) => void shown.push(`loading ${title}${mask ? ' (mask)' : ''}`),
+    hide: () => void shown.push('hide'),
+  }),
 }))
 
 const { webFeedback } = await import('@/kit/web/feedback')
@@ -47,7 +51,7 @@ describe('toasts and the loading indicator', () => {
     f.showToast({ title: '已提交', duration: 1500 })
     f.hideLoading()
     vi.advanceTimersByTime(5000)
-    expect(shown).toEqual(['loading 加载中', 'toast 已提交'])
+    expect(shown).toEqual(['loading 加载中', 'hide', 'toast 已提交'])
   })
 
   it('after the toast\'s time a loading request shows at once', () => {
@@ -56,7 +60,7 @@ describe('toasts and the loading indicator', () => {
     vi.advanceTimersByTime(1500)
     f.showLoading({ title: '加载中' })
     f.hideLoading()
-    expect(shown).toEqual(['toast 已提交', 'loading 加载中', 'close'])
+    expect(shown).toEqual(['toast 已提交', 'loading 加载中', 'hide'])
   })
 
   it('a toast closed early lets the waiting indicator show', () => {
@@ -75,27 +79,6 @@ describe('the loading indicator and taps', () => {
     [true, 'loading 加载中 (mask)'],
   ])('with mask %s it shows as %s (taps blocked only with a mask)', (mask, drawn) => {
     webFeedback().showLoading({ title: '加载中', mask })
-    expect(shown).toEqual([drawn])
-  })
-})
-
-describe('building the toast at start-up', () => {
-  it('opens and closes it in one go once start-up is done, and a later indicator shows as usual', () => {
-    const f = webFeedback()
-    expect(shown).toEqual([])
-    vi.advanceTimersByTime(0)
-    expect(shown).toEqual(['loading ', 'close'])
-    f.showLoading({ title: '加载中' })
-    expect(shown.at(-1)).toBe('loading 加载中')
-  })
-
-  it.each([
-    ['an indicator', (f: ReturnType<typeof webFeedback>) => f.showLoading({ title: '加载中' }), 'loading 加载中'],
-    ['a toast', (f: ReturnType<typeof webFeedback>) => f.showToast({ title: '已提交' }), 'toast 已提交'],
-  ])('leaves %s already showing alone', (_, show, drawn) => {
-    const f = webFeedback()
-    show(f)
-    vi.advanceTimersByTime(0)
     expect(shown).toEqual([drawn])
   })
 })

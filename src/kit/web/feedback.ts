@@ -1,9 +1,11 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showToast } from 'vant'
 import type { FeedbackService, LoadingOptions, ModalResult } from '../platform'
+import { loadingIndicator } from './loading'
 
-// Toasts, loading, modals and action sheets drawn with Vant. One toast at a time: a toast
-// replaces a showing loading indicator, and hiding the indicator leaves such a toast alone.
-// Modals and action sheets (with their styles) load when first shown, not at start.
+// Toasts, modals and action sheets drawn with Vant, the loading indicator in Vant's look (see
+// ./loading). One at a time: a toast replaces a showing loading indicator, and hiding the
+// indicator leaves such a toast alone. Modals and action sheets (with their styles) load when
+// first shown, not at start.
 
 export function webFeedback(): FeedbackService {
   // A toast is a message to be read: a loading request that comes while it shows waits for the
@@ -13,21 +15,18 @@ export function webFeedback(): FeedbackService {
   let waitingLoading: LoadingOptions | null = null
   let toastTimer: ReturnType<typeof setTimeout> | null = null
 
+  const indicator = loadingIndicator()
+
   function openLoading({ title, mask }: LoadingOptions) {
     loading = true
     // Taps go through unless the screen asks for a mask, as the phones' indicator does.
-    showLoadingToast({ message: title, duration: 0, forbidClick: mask === true })
+    indicator.show(title ?? '', mask === true)
   }
 
-  // Vant builds its toast on first use, an app of its own: that first build is done right after
-  // start-up, while the first screen's chunk and answers are on their way, rather than inside
-  // that screen's mount, which shows the loading indicator at once. Opened and closed in one go,
-  // nothing of it is ever drawn.
-  setTimeout(() => {
-    if (loading || toasting) return
-    showLoadingToast({ message: '', duration: 0 })
-    closeToast()
-  })
+  function closeLoading() {
+    loading = false
+    indicator.hide()
+  }
 
   function toastOver() {
     if (toastTimer) clearTimeout(toastTimer)
@@ -40,7 +39,7 @@ export function webFeedback(): FeedbackService {
 
   return {
     showToast({ title, icon, duration = 1500, mask }) {
-      loading = false
+      if (loading) closeLoading()
       waitingLoading = null
       if (toastTimer) clearTimeout(toastTimer)
       toastTimer = null
@@ -61,10 +60,7 @@ export function webFeedback(): FeedbackService {
     },
     hideLoading() {
       waitingLoading = null
-      if (loading) {
-        loading = false
-        closeToast()
-      }
+      if (loading) closeLoading()
     },
     async showModal({ title, content, showCancel, confirmText, cancelText }): Promise<ModalResult> {
       const options = {
