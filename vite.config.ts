@@ -5,6 +5,7 @@ import { rpxPostcss } from './build/rpx.ts'
 import { vantStyles } from './build/vant-styles.ts'
 import { entryScreenPreload } from './build/entry-preload.ts'
 import { appShell } from './build/app-shell.ts'
+import { compileHints } from './build/compile-hints.ts'
 
 // `vite` (dev) talks to a development server started separately with `npm run serve`.
 const apiTarget = process.env.MORELKA_API ?? 'http://127.0.0.1:8080'
@@ -16,6 +17,7 @@ export default defineConfig({
     vue() as Plugin,
     ...vantStyles(),
     entryScreenPreload('src/pages/index/index.vue'),
+    compileHints('src/pages/index/index.vue'),
     appShell(fileURLToPath(new URL('./src/app.config.ts', import.meta.url)), '/pages/index/index'),
   ],
   // Every component is written with <script setup>: the options API is left out of the build.

@@ -13,6 +13,32 @@ function chunkOf(bundle: OutputBundle, file: string): OutputChunk | undefined {
   )
 }
 
+export const entryChunk = (bundle: OutputBundle) =>
+  Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
+
+/**
+ * The chunks the entry screen needs beyond the entry's own, each after those it imports
+ * (so that its own rules, overrides, come after theirs).
+ */
+export function entryScreenChunks(bundle: OutputBundle, file: string): OutputChunk[] {
+  const screen = chunkOf(bundle, file)
+  if (!screen) throw new Error(`entry screen ${file} is no chunk of the build`)
+  const entry = entryChunk(bundle)
+  const out: OutputChunk[] = []
+  const seen = new Set<string>()
+  const visit = (chunk: OutputChunk) => {
+    if (seen.has(chunk.fileName) || chunk === entry) return
+    seen.add(chunk.fileName)
+    for (const name of chunk.imports) {
+      const next = bundle[name]
+      if (next?.type === 'chunk') visit(next)
+    }
+    out.push(chunk)
+  }
+  visit(screen)
+  return out
+}
+
 export function entryScreenPreload(file: string): Plugin {
   let base = '/'
   return {
@@ -26,22 +52,11 @@ export function entryScreenPreload(file: string): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        const screen = chunkOf(bundle, file)
-        if (!screen) throw new Error(`entry screen ${file} is no chunk of the build`)
-        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
-        const scripts = new Set<string>()
+        const chunks = entryScreenChunks(bundle, file)
+        const scripts = chunks.map((c) => c.fileName)
         const styles = new Set<string>()
-        const visit = (chunk: OutputChunk) => {
-          if (scripts.has(chunk.fileName) || chunk === entry) return
-          scripts.add(chunk.fileName)
-          // What a chunk imports comes first, so that its own rules (overrides) come after them.
-          for (const name of chunk.imports) {
-            const next = bundle[name]
-            if (next?.type === 'chunk') visit(next)
-          }
+        for (const chunk of chunks)
           for (const css of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css)
-        }
-        visit(screen)
         return {
           html,
           tags: [

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { readTabBar } from '../../build/app-shell'
 import { vantStyleImports } from '../../build/vant-styles'
+import { COMPILE_HINT, compileHints } from '../../build/compile-hints'
 import { appConfig, ENTRY_ROUTE, tabBar } from '@/app.config'
 import { screenLoader } from '@/screen-files'
 
@@ -29,5 +30,31 @@ describe('build steps', () => {
     const entry = appConfig.screens.find((s) => s.route === ENTRY_ROUTE)!
     const [direct, listed] = await Promise.all([entry.load(), screenLoader(ENTRY_ROUTE)()])
     expect(direct).toBe(listed)
+  })
+
+  it('marks the scripts that run at load (entry, its imports, the entry screen\'s) for eager compiling, once', () => {
+    const chunk = (fileName: string, imports: string[], extra: Record<string, unknown> = {}) => ({
+      type: 'chunk', fileName, imports, code: `/* ${fileName} */`, map: { mappings: 'AAAA' }, isEntry: false, facadeModuleId: null, ...extra,
+    })
+    const bundle = Object.fromEntries(
+      [
+        chunk('entry.js', ['vue.js'], { isEntry: true }),
+        chunk('vue.js', []),
+        chunk('home.js', ['card.js', 'vue.js'], { facadeModuleId: '/app/src/pages/index/index.vue' }),
+        chunk('card.js', ['shared.js']),
+        chunk('shared.js', []),
+        chunk('detail.js', ['shared.js'], { facadeModuleId: '/app/src/pages/index/detail/detail.vue' }),
+        { type: 'asset', fileName: 'style.css', source: '' },
+      ].map((c) => [c.fileName, c]),
+    ) as unknown as Parameters<typeof run>[1]
+    const hook = compileHints('src/pages/index/index.vue').generateBundle as { handler: (o: unknown, b: unknown) => void }
+    const run = (o: unknown, b: Record<string, { code?: string; map?: { mappings: string } }>) => hook.handler(o, b)
+    run({}, bundle)
+    run({}, bundle)
+    const hinted = Object.values(bundle).filter((c) => c.code?.startsWith(COMPILE_HINT)).map((c) => (c as unknown as { fileName: string }).fileName)
+    expect(hinted.sort()).toEqual(['card.js', 'entry.js', 'home.js', 'shared.js', 'vue.js'])
+    expect(bundle['entry.js'].code).toBe(`${COMPILE_HINT}/* entry.js */`)
+    expect(bundle['entry.js'].map!.mappings).toBe(';AAAA')
+    expect(bundle['detail.js'].code).toBe('/* detail.js */')
   })
 })
