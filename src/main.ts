@@ -1,7 +1,7 @@
 // Vant's base styles; each component's own come with the chunk that imports it (build/vant-styles.ts).
 import 'vant/es/style/base.css'
 import type { App as VueApp } from 'vue'
-import { createKitApp, stackRoutes, whenIdle } from '@/kit'
+import { afterFirstScreen, createKitApp, stackRoutes } from '@/kit'
 import { createWebPlatform } from '@/kit/web'
 import { appConfig, ENTRY_ROUTE } from '@/app.config'
 import { settings } from '@/common/settings'
@@ -30,5 +30,5 @@ const app = createKitApp({
 // The home tab's data loads beside its chunk instead of after it has mounted.
 if (stackRoutes()[0] === ENTRY_ROUTE) sendHomeRequestsEarly()
 app.mount('#app')
-// The table of the other screens' files, once the first screen is loaded and the browser idle.
-addEventListener('load', () => whenIdle(() => void import('@/screen-files')), { once: true })
+// The table of the other screens' files, once the first screen is painted and the browser idle.
+afterFirstScreen(() => void import('@/screen-files'))

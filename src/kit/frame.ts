@@ -1,4 +1,4 @@
-import { livePages, topPage } from './navigator'
+import { firstScreenMounted, livePages, topPage } from './navigator'
 import { runningPage } from './page'
 
 // Frame calls act on the screen whose hook is running (a tab's onLoad under a shared link),
@@ -52,4 +52,12 @@ export function afterNextPaint(fn: () => void): void {
 export function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 })
   else requestAnimationFrame(() => fn())
+}
+
+/**
+ * Runs `fn` once the first screen has been painted and the browser is idle: for start-up work
+ * that no screen waits for, which must not take the first screen's time.
+ */
+export function afterFirstScreen(fn: () => void): void {
+  void firstScreenMounted().then(() => afterNextPaint(() => whenIdle(fn)))
 }

@@ -53,9 +53,18 @@ function show(page: PageContext | null) {
   if (page?.loaded.value) page.emit('show')
 }
 
+let firstMounted: () => void = () => {}
+const firstScreen = new Promise<void>((done) => (firstMounted = done))
+
+/** Resolves once the first screen of the app has mounted. */
+export function firstScreenMounted(): Promise<void> {
+  return firstScreen
+}
+
 /** Called by the page frame once the screen is mounted: load, then show when on top. */
 export function pageMounted(page: PageContext): void {
   if (page.loaded.value) return
+  firstMounted()
   page.loaded.value = true
   page.emit('load', { ...page.query })
   if (topPage.value === page) page.emit('show')
