@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // What the browser's feedback puts on screen, recorded from the toast and indicator calls it makes.
 const shown: string[] = []
@@ -18,6 +18,17 @@ vi.mock('@/kit/web/loading', () => ({
 }))
 
 const { webFeedback } = await import('@/kit/web/feedback')
+
+const settle = async () => {
+  await vi.dynamicImportSettled()
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+// Vant's toast is a chunk loaded on first use; these cases start with it loaded.
+beforeAll(async () => {
+  webFeedback().showToast({ title: '' })
+  await settle()
+})
 
 beforeEach(() => {
   shown.length = 0
@@ -80,5 +91,21 @@ describe('the loading indicator and taps', () => {
   ])('with mask %s it shows as %s (taps blocked only with a mask)', (mask, drawn) => {
     webFeedback().showLoading({ title: '加载中', mask })
     expect(shown).toEqual([drawn])
+  })
+})
+
+describe('before Vant\'s toast has loaded', () => {
+  it('the calls made meanwhile reach it in their order, and the indicator needs no toast', async () => {
+    vi.resetModules()
+    const fresh = (await import('@/kit/web/feedback')).webFeedback()
+    shown.length = 0
+    fresh.showLoading({ title: '加载中' })
+    expect(shown).toEqual(['loading 加载中'])
+    fresh.showToast({ title: '已提交', duration: 0 })
+    fresh.hideToast()
+    fresh.showToast({ title: '服务器错误', duration: 0 })
+    expect(shown).toEqual(['loading 加载中', 'hide'])
+    await settle()
+    expect(shown).toEqual(['loading 加载中', 'hide', 'toast 已提交', 'close', 'toast 服务器错误'])
   })
 })

@@ -1,5 +1,5 @@
-import { closeToast, showToast } from 'vant'
 import type { FeedbackService, LoadingOptions, ModalResult } from '../platform'
+import { afterFirstScreen } from '../frame'
 import { loadingIndicator } from './loading'
 
 // Toasts, modals and action sheets drawn with Vant, the loading indicator in Vant's look (see
@@ -7,7 +7,29 @@ import { loadingIndicator } from './loading'
 // indicator leaves such a toast alone. Modals and action sheets (with their styles) load when
 // first shown, not at start.
 
+type ToastModule = typeof import('./toast')
+
+// Vant's toast comes in a chunk of its own. Until it is there, calls wait on the one promise, so
+// that they reach Vant in the order they were made; once it is there they go straight through.
+let toastModule: ToastModule | null = null
+let toastLoad: Promise<ToastModule> | null = null
+
+function withToast(fn: (t: ToastModule) => void) {
+  if (toastModule) return fn(toastModule)
+  toastLoad ??= import('./toast').then(
+    (t) => (toastModule = t),
+    (err: unknown) => {
+      // Asked for again with the next toast.
+      toastLoad = null
+      throw err
+    },
+  )
+  void toastLoad.then(fn).catch((err: unknown) => console.error('[kit] toast failed', err))
+}
+
 export function webFeedback(): FeedbackService {
+  afterFirstScreen(() => withToast(() => {}))
+
   // A toast is a message to be read: a loading request that comes while it shows waits for the
   // toast's time to be up (and is dropped by hideLoading meanwhile).
   let loading = false
@@ -44,14 +66,14 @@ export function webFeedback(): FeedbackService {
       if (toastTimer) clearTimeout(toastTimer)
       toastTimer = null
       const type = icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: title, type, duration, forbidClick: !!mask, className: 'kit-toast' })
+      withToast((t) => t.showToast({ message: title, type, duration, forbidClick: !!mask, className: 'kit-toast' }))
       toasting = true
       // A toast without a duration stays until hideToast.
       toastTimer = duration > 0 ? setTimeout(toastOver, duration) : null
     },
     hideToast() {
       if (loading) return
-      closeToast()
+      withToast((t) => t.closeToast())
       if (toasting) toastOver()
     },
     showLoading(options) {

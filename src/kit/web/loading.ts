@@ -1,5 +1,7 @@
 import { lockClick } from 'vant/es/toast/lock-click'
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
+// The loading toast's look: its rules, and those of the popup and spinner it is drawn with.
+import 'vant/es/toast/style/index'
 
 // The loading indicator, drawn as Vant's loading toast looks (its classes and styles) but as plain
 // markup of our own: the first screen shows it as it mounts, and building Vant's toast there (an
