@@ -38,8 +38,14 @@ export function compileHints(entryScreen: string): Plugin {
         for (const chunk of startupChunks(bundle, entryScreen)) {
           if (chunk.code.startsWith(COMPILE_HINT)) continue
           chunk.code = COMPILE_HINT + chunk.code
-          // The source map's lines move down by the one added.
-          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+          // The source map's lines move down by the one added: in the map file when it has been
+          // written out already, else in the chunk's map it is written from.
+          const file = bundle[`${chunk.fileName}.map`]
+          if (file?.type === 'asset' && typeof file.source === 'string') {
+            const map = JSON.parse(file.source) as { mappings: string }
+            map.mappings = ';' + map.mappings
+            file.source = JSON.stringify(map)
+          } else if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
         }
       },
     },

@@ -45,6 +45,7 @@ describe('build steps', () => {
         chunk('shared.js', []),
         chunk('detail.js', ['shared.js'], { facadeModuleId: '/app/src/pages/index/detail/detail.vue' }),
         { type: 'asset', fileName: 'style.css', source: '' },
+        { type: 'asset', fileName: 'entry.js.map', source: JSON.stringify({ mappings: 'AAAA' }) },
       ].map((c) => [c.fileName, c]),
     ) as unknown as Parameters<typeof run>[1]
     const hook = compileHints('src/pages/index/index.vue').generateBundle as { handler: (o: unknown, b: unknown) => void }
@@ -54,7 +55,9 @@ describe('build steps', () => {
     const hinted = Object.values(bundle).filter((c) => c.code?.startsWith(COMPILE_HINT)).map((c) => (c as unknown as { fileName: string }).fileName)
     expect(hinted.sort()).toEqual(['card.js', 'entry.js', 'home.js', 'shared.js', 'vue.js'])
     expect(bundle['entry.js'].code).toBe(`${COMPILE_HINT}/* entry.js */`)
-    expect(bundle['entry.js'].map!.mappings).toBe(';AAAA')
+    // The map file written out already moves down a line; a chunk without one has its map moved.
+    expect(JSON.parse((bundle['entry.js.map'] as unknown as { source: string }).source).mappings).toBe(';AAAA')
+    expect(bundle['home.js'].map!.mappings).toBe(';AAAA')
     expect(bundle['detail.js'].code).toBe('/* detail.js */')
   })
 })
