@@ -3,8 +3,9 @@
 // Vite rewrites `new URL(path, import.meta.url)` against the page's location in DOM environments;
 // the development server (server/static.ts) needs a file: location to load.
 // @vitest-environment-options {"url": "file:///morelka/"}
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h as render, ref, type Component } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h as render, nextTick, ref, type Component } from 'vue'
+import { mount } from '@vue/test-utils'
 import CourseList from '@/components/ui/card/courseList.vue'
 import NewCourseList from '@/components/ui/card/new-courseList.vue'
 import SocialCourseList from '@/components/ui/card/social-courseList.vue'
@@ -137,6 +138,24 @@ describe('two-column course grids', () => {
     await app.settle()
     expect(app.routes().at(-1)).toBe('/pages/index/detail/detail')
     expect(app.top().query).toEqual({ id: '9' })
+  })
+
+  it('with first rows drawn first, shows that many rows in the first frame and every card once it is painted', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      const six = [1, 2, 3, 4, 5, 6].map((id) => course(id))
+      const grid = mount(NewCourseList, { props: { datas: six as unknown as Record<string, unknown>[], firstRows: 1 } })
+      expect(names(grid.element, 0)).toEqual(['课程1'])
+      expect(names(grid.element, 1)).toEqual(['课程2'])
+      while (frames.length) frames.shift()!(0)
+      await nextTick()
+      expect(names(grid.element, 0)).toEqual(['课程1', '课程3', '课程5'])
+      expect(names(grid.element, 1)).toEqual(['课程2', '课程4', '课程6'])
+      grid.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('an empty list draws no card; the welfare grid keeps its band', async () => {
