@@ -49,7 +49,10 @@ export async function checkVersion(): Promise<void> {
 }
 
 export function onLaunch(options: LaunchOptions): void {
-  console.log('App Launch', options)
+  // Logged and asked off the start-up's stack: where a debugger listens, a log line or a request
+  // records its caller's stack, and under the entry script's top level that has the whole script
+  // parsed once more.
+  queueMicrotask(() => console.log('App Launch', options))
   const data = options.query?.data
   if (data) setStorageSync('socialId', data)
   setStorageSync('tip', true)
@@ -58,7 +61,7 @@ export function onLaunch(options: LaunchOptions): void {
     bars.CustomBar = info.statusBarHeight + (info.platform === 'android' ? 50 : 45)
   })
   setStorageSync('version', APP_VERSION)
-  void checkVersion()
+  queueMicrotask(() => void checkVersion())
 }
 
 export const appHooks = {

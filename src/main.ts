@@ -27,8 +27,11 @@ const app = createKitApp({
   hooks: appHooks,
   setup: install,
 })
-// The home tab's data loads beside its chunk instead of after it has mounted.
-if (stackRoutes()[0] === ENTRY_ROUTE) sendHomeRequestsEarly()
+// The home tab's data loads beside its chunk instead of after it has mounted. Sent from a
+// microtask, off the start-up's stack: where a debugger listens, each request records its
+// caller's stack, and the first under the entry script's own top level has that whole script
+// parsed once more.
+if (stackRoutes()[0] === ENTRY_ROUTE) queueMicrotask(sendHomeRequestsEarly)
 app.mount('#app')
 // The table of the other screens' files, once the first screen is painted and the browser idle.
 afterFirstScreen(() => void import('@/screen-files'))
