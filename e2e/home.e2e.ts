@@ -35,7 +35,8 @@ describe('home tab', () => {
     const page = await openHome('home-browse')
     const home = page.locator(ACTIVE)
     await expect(home.locator('.search-name input').getAttribute('placeholder')).resolves.toBe('搜索目的地/价格/时间/关键字')
-    await expect(home.locator('.banner .banner-item').count()).resolves.toBe(3)
+    // The banner's slideshow takes over from its first picture once the first screen is painted.
+    await expect.poll(() => home.locator('.banner .banner-item').count()).toBe(3)
     await expect(home.locator('.top-line').innerText()).resolves.toContain('公益研学')
     await expect(home.locator('.cate-item').allInnerTexts()).resolves.toEqual([
       '研学课程', '特长培训', '公益研学', '勤工俭学', '在线课堂', '七嘴八舌', '团体定制', '名人大咖',
