@@ -5,13 +5,19 @@ import { devRoutes, overrideMiddleware } from './dev'
 import { fail, notFound, Refusal } from './envelope'
 import { sandboxRoutes } from './sandbox'
 import { createState, resetCoreState, type ServerState } from './state'
-import { DEFAULT_DIST_DIR, staticRoutes, uploadFallback } from './static'
+import { DEFAULT_DIST_DIR, picturesMiddleware, staticRoutes, uploadFallback } from './static'
 
 export interface DevServerOptions {
   /** where log lines go (SMS codes above all); dropped when absent */
   log?: (line: string) => void
   /** the built web build served under /h5/ (default: dist/ beside package.json) */
   distDir?: string
+  /**
+   * PNG pictures served in place of every one under /uploads/, /static/wxapp/ and
+   * /static/images/ (the benchmark's real-sized ones); a path it returns nothing for is served as
+   * usual.
+   */
+  pictures?: (path: string) => Uint8Array | undefined
 }
 
 export interface DevServer {
@@ -45,6 +51,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   const app = new Hono()
   app.use('*', overrideMiddleware(state))
+  if (options.pictures) app.use('*', picturesMiddleware(options.pictures))
 
   devRoutes(app, state, () => {
     resetCoreState(state)

@@ -1,13 +1,14 @@
 import type { AddressInfo } from 'node:net'
 import { pathToFileURL } from 'node:url'
 import { serve } from '@hono/node-server'
-import { createDevServer, type DevServer } from './app'
+import { createDevServer, type DevServer, type DevServerOptions } from './app'
 
 export interface StartOptions {
   /** 0 picks a free port */
   port?: number
   distDir?: string
   log?: (line: string) => void
+  pictures?: DevServerOptions['pictures']
 }
 
 export interface RunningServer {
@@ -19,7 +20,7 @@ export interface RunningServer {
 
 /** Start the development server on the loopback interface. */
 export function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const server = createDevServer({ log: options.log, distDir: options.distDir })
+  const server = createDevServer({ log: options.log, distDir: options.distDir, pictures: options.pictures })
   return new Promise((resolve, reject) => {
     const http = serve({ fetch: server.app.fetch, hostname: '127.0.0.1', port: options.port ?? 8080 }, (info) => {
       const url = `http://127.0.0.1:${(info as AddressInfo).port}`

@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Context, Hono } from 'hono'
+import type { Context, Hono, MiddlewareHandler } from 'hono'
 import type { ServerState } from './state'
 
 // Built from the module's own path: a `new URL(..., import.meta.url)` pattern would be rewritten
@@ -115,6 +115,18 @@ export function staticRoutes(app: Hono, state: ServerState, distDir: string): vo
   app.get('/static/images/*', (c) => placeholder(c, baseName(normalisePath(c.req.path))))
 
   app.get('/uploads/*', (c) => serveUpload(c, state, normalisePath(c.req.path)))
+}
+
+const PICTURE_PATH = /^\/(uploads|static\/wxapp|static\/images)\//
+
+export function picturesMiddleware(pictures: (path: string) => Uint8Array | undefined): MiddlewareHandler {
+  return async (c, next) => {
+    const path = normalisePath(c.req.path)
+    const asked = (c.req.method === 'GET' || c.req.method === 'HEAD') && PICTURE_PATH.test(path)
+    const bytes = asked ? pictures(path) : undefined
+    if (!bytes) return next()
+    return c.body(new Uint8Array(bytes), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' })
+  }
 }
 
 /**

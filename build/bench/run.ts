@@ -3,7 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../../server/main'
 import { realPicture } from './picture'
 
@@ -91,21 +91,18 @@ const median = (xs: number[]) => {
 
 const pictureCache = new Map<string, Buffer>()
 
-/** Every picture of the server at a real size and weight (covers 690×388, others 375×188). */
-async function realPictures(context: BrowserContext, origin: string) {
-  await context.route(
-    (url) => url.origin === origin && /^\/(uploads|static)\//.test(url.pathname),
-    async (route) => {
-      const path = new URL(route.request().url()).pathname
-      let body = pictureCache.get(path)
-      if (!body) {
-        const seed = [...path].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) >>> 0, 7) % 251
-        body = path.startsWith('/uploads/') ? realPicture(690, 388, seed) : realPicture(375, 188, seed)
-        pictureCache.set(path, body)
-      }
-      await route.fulfill({ status: 200, body, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' } })
-    },
-  )
+/**
+ * Every picture of the server at a real size and weight (covers 690×388, others 375×188), served
+ * by the server itself: intercepting them in the browser would hold up every request of the page.
+ */
+function realPictureAt(path: string): Buffer {
+  let body = pictureCache.get(path)
+  if (!body) {
+    const seed = [...path].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) >>> 0, 7) % 251
+    body = path.startsWith('/uploads/') ? realPicture(690, 388, seed) : realPicture(375, 188, seed)
+    pictureCache.set(path, body)
+  }
+  return body
 }
 
 async function fresh(browser: Browser, server: RunningServer, slow = true) {
@@ -117,7 +114,6 @@ async function fresh(browser: Browser, server: RunningServer, slow = true) {
     userAgent: UA,
     locale: 'zh-CN',
   })
-  await realPictures(context, server.url)
   await context.addInitScript(PROBE)
   const page = await context.newPage()
   const marks = new Set<string>()
@@ -316,7 +312,9 @@ async function runLongList(browser: Browser, server: RunningServer) {
   })`)) as number[]
   await context.close()
   const sorted = [...frames].sort((a, b) => a - b)
-  return { p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN, coversBeforeScroll }
+  // A frame is late when it took a second vsync interval or more.
+  const slow = frames.filter((f) => f > 25).length
+  return { p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN, coversBeforeScroll, slow, frames: frames.length }
 }
 
 interface Row {
@@ -328,7 +326,7 @@ interface Row {
 
 async function main() {
   if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
-  const server = await startServer({ port: 0, distDir: dist, log: () => {} })
+  const server = await startServer({ port: 0, distDir: dist, log: () => {}, pictures: realPictureAt })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -337,14 +335,17 @@ async function main() {
     await saveFloor(browser, server)
     const apps: AppRun[] = []
     const floors: { card: number; fcp: number }[] = []
-    const lists: { p95: number; coversBeforeScroll: number }[] = []
+    const lists: Awaited<ReturnType<typeof runLongList>>[] = []
     // App and floor in turns, so that a slow phase of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
       floors.push(await runFloor(browser, server))
       apps.push(await runApp(browser, server))
       process.stdout.write(`run ${i + 1}/${RUNS}: card ${apps[i].card.toFixed(0)} ms (floor ${floors[i].card.toFixed(0)} ms)\n`)
     }
-    for (let i = 0; i < RUNS; i++) lists.push(await runLongList(browser, server))
+    for (let i = 0; i < RUNS; i++) {
+      lists.push(await runLongList(browser, server))
+      process.stdout.write(`long list ${i + 1}/${RUNS}: frame p95 ${lists[i].p95.toFixed(0)} ms, ${lists[i].slow} of ${lists[i].frames} frames late\n`)
+    }
     const m = (pick: (r: AppRun) => number) => median(apps.map(pick))
     const floorCard = median(floors.map((f) => f.card))
     const floorFcp = median(floors.map((f) => f.fcp))

@@ -112,6 +112,33 @@ describe('pictures', () => {
     const s = makeServer()
     expect((await s.call('GET', '/static/other/a.png')).status).toBe(404)
   })
+
+  it('serves the pictures it is given in place of the placeholders, and nothing else', async () => {
+    const asked: string[] = []
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
+    const s = makeServer({
+      pictures: (path) => {
+        asked.push(path)
+        return path.endsWith('.png') ? png : undefined
+      },
+    })
+    for (const path of ['/uploads/20201010/cover1.png', '/static/wxapp/pos.png', '/%5Cuploads%5C20201010%5Cc.png']) {
+      const answer = await s.call('GET', path)
+      expect(answer.status).toBe(200)
+      expect(answer.headers.get('content-type')).toBe('image/png')
+    }
+    // Declined by the hook: the usual placeholder.
+    expect((await s.call('GET', '/static/wxapp/delete_fill.svg')).headers.get('content-type')).toBe('image/svg+xml')
+    // The API and other folders never reach it.
+    expect((await s.call('GET', '/api/v1/GetAppInfo')).headers.get('content-type')).toMatch(/json/)
+    expect((await s.call('GET', '/static/other/a.png')).status).toBe(404)
+    expect(asked).toEqual([
+      '/uploads/20201010/cover1.png',
+      '/static/wxapp/pos.png',
+      '/uploads/20201010/c.png',
+      '/static/wxapp/delete_fill.svg',
+    ])
+  })
 })
 
 describe('web build', () => {

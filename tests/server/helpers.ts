@@ -1,4 +1,4 @@
-import { createDevServer, type DevServer } from '../../server/app'
+import { createDevServer, type DevServer, type DevServerOptions } from '../../server/app'
 
 export interface Answer {
   status: number
@@ -24,9 +24,9 @@ export interface TestServer extends DevServer {
   signInByCode(phone: string): Promise<{ token: string; user: Record<string, unknown> }>
 }
 
-export function makeServer(options: { distDir?: string } = {}): TestServer {
+export function makeServer(options: Pick<DevServerOptions, 'distDir' | 'pictures'> = {}): TestServer {
   const lines: string[] = []
-  const server = createDevServer({ log: (line) => lines.push(line), distDir: options.distDir })
+  const server = createDevServer({ log: (line) => lines.push(line), distDir: options.distDir, pictures: options.pictures })
 
   async function call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
     const headers = new Headers()
