@@ -13,7 +13,7 @@ import { realPicture } from './picture'
 // script) served by the same server. Ratios and sizes are the figures that count; absolute
 // times drift on a shared machine.
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const dist = join(root, 'dist')
@@ -336,15 +336,16 @@ async function main() {
     const apps: AppRun[] = []
     const floors: { card: number; fcp: number }[] = []
     const lists: Awaited<ReturnType<typeof runLongList>>[] = []
-    // App and floor in turns, so that a slow phase of the machine falls on both.
+    // App, floor and long list in turns, so that a slow phase of the machine falls on all of
+    // them rather than on the runs of one figure.
     for (let i = 0; i < RUNS; i++) {
       floors.push(await runFloor(browser, server))
       apps.push(await runApp(browser, server))
-      process.stdout.write(`run ${i + 1}/${RUNS}: card ${apps[i].card.toFixed(0)} ms (floor ${floors[i].card.toFixed(0)} ms)\n`)
-    }
-    for (let i = 0; i < RUNS; i++) {
       lists.push(await runLongList(browser, server))
-      process.stdout.write(`long list ${i + 1}/${RUNS}: frame p95 ${lists[i].p95.toFixed(0)} ms, ${lists[i].slow} of ${lists[i].frames} frames late\n`)
+      process.stdout.write(
+        `run ${i + 1}/${RUNS}: card ${apps[i].card.toFixed(0)} ms (floor ${floors[i].card.toFixed(0)} ms), ` +
+          `long list frame p95 ${lists[i].p95.toFixed(0)} ms (${lists[i].slow} of ${lists[i].frames} frames late)\n`,
+      )
     }
     const m = (pick: (r: AppRun) => number) => median(apps.map(pick))
     const floorCard = median(floors.map((f) => f.card))
