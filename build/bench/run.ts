@@ -14,6 +14,8 @@ import { realPicture } from './picture'
 // times drift on a shared machine.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+/** Pause before each fresh context. */
+const SETTLE_MS = 1000
 const CPU_SLOWDOWN = 4
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const dist = join(root, 'dist')
@@ -317,6 +319,8 @@ async function runLongList(browser: Browser, server: RunningServer) {
   return { p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN, coversBeforeScroll, slow, frames: frames.length }
 }
 
+const settle = () => new Promise((done) => setTimeout(done, SETTLE_MS))
+
 interface Row {
   figure: string
   value: string
@@ -336,16 +340,20 @@ async function main() {
     const apps: AppRun[] = []
     const floors: { card: number; fcp: number }[] = []
     const lists: Awaited<ReturnType<typeof runLongList>>[] = []
-    // App, floor and long list in turns, so that a slow phase of the machine falls on all of
-    // them rather than on the runs of one figure.
+    // App and floor in turns, so that a slow phase of the machine falls on both. Each run waits
+    // for the browser to be done with the context closed before it, whose teardown would
+    // otherwise fall into its measurement.
     for (let i = 0; i < RUNS; i++) {
+      await settle()
       floors.push(await runFloor(browser, server))
+      await settle()
       apps.push(await runApp(browser, server))
+      process.stdout.write(`run ${i + 1}/${RUNS}: card ${apps[i].card.toFixed(0)} ms (floor ${floors[i].card.toFixed(0)} ms)\n`)
+    }
+    for (let i = 0; i < RUNS; i++) {
+      await settle()
       lists.push(await runLongList(browser, server))
-      process.stdout.write(
-        `run ${i + 1}/${RUNS}: card ${apps[i].card.toFixed(0)} ms (floor ${floors[i].card.toFixed(0)} ms), ` +
-          `long list frame p95 ${lists[i].p95.toFixed(0)} ms (${lists[i].slow} of ${lists[i].frames} frames late)\n`,
-      )
+      process.stdout.write(`long list ${i + 1}/${RUNS}: frame p95 ${lists[i].p95.toFixed(0)} ms, ${lists[i].slow} of ${lists[i].frames} frames late\n`)
     }
     const m = (pick: (r: AppRun) => number) => median(apps.map(pick))
     const floorCard = median(floors.map((f) => f.card))
