@@ -62,8 +62,12 @@ export function answerWith(h: Harness, path: string, envelope: { code: number; m
 /**
  * Fakes the clock once the home tab below has hidden its own loading indicator (it does so a
  * while after its answers, on real time); a hide left pending would land inside the fake clock.
+ * It looks again a moment later: on a busy machine the home may not have shown the indicator yet
+ * at the first look, and what its start-up left on real time runs out meanwhile.
  */
 export async function fakeClockWhenQuiet(h: Harness): Promise<void> {
+  await vi.waitFor(() => expect(h.fake.loading).toBeNull(), { timeout: 10000 })
+  await new Promise((done) => setTimeout(done, 600))
   await vi.waitFor(() => expect(h.fake.loading).toBeNull(), { timeout: 10000 })
   vi.useFakeTimers(TIMERS)
 }
