@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { onShow } from '@/kit'
 
 // A guarded submit: the action does nothing while its request is under way, and nothing more
 // once it reported that it finished (it navigated away). Errors free the button again.
@@ -10,15 +11,32 @@ export interface Submit<A extends unknown[]> {
   reset(): void
 }
 
+export interface SubmitOptions {
+  /**
+   * The finish lasts until the screen is shown again (the user came back to it): a form that
+   * may act anew then, as the first time. Not while a run is under way.
+   */
+  untilShown?: boolean
+  /** Runs for a tap after the finish, instead of nothing (to say why nothing is sent). */
+  whenDone?: () => void
+}
+
 /** `action` answers true when it finished for good (e.g. it navigated after a success). */
-export function useSubmit<A extends unknown[]>(action: (...args: A) => Promise<boolean | void> | boolean | void): Submit<A> {
+export function useSubmit<A extends unknown[]>(
+  action: (...args: A) => Promise<boolean | void> | boolean | void,
+  options: SubmitOptions = {},
+): Submit<A> {
   const busy = ref(false)
   const done = ref(false)
-  return {
+  const submit: Submit<A> = {
     busy,
     done,
     async run(...args: A) {
-      if (busy.value || done.value) return
+      if (busy.value) return
+      if (done.value) {
+        options.whenDone?.()
+        return
+      }
       busy.value = true
       try {
         if ((await action(...args)) === true) done.value = true
@@ -31,6 +49,33 @@ export function useSubmit<A extends unknown[]>(action: (...args: A) => Promise<b
     reset() {
       busy.value = false
       done.value = false
+    },
+  }
+  if (options.untilShown) {
+    onShow(() => {
+      if (!busy.value) done.value = false
+    })
+  }
+  return submit
+}
+
+/**
+ * What a form made and from what, for as long as the form lives: a later submit with an input
+ * already used (compared as `key`) takes the thing made from it instead of making a second one;
+ * another input makes anew.
+ */
+export interface Made<T> {
+  /** What was made from this input, or null. */
+  from(key: string): T | null
+  remember(key: string, made: T): void
+}
+
+export function rememberMade<T>(): Made<T> {
+  const made = new Map<string, T>()
+  return {
+    from: (key) => made.get(key) ?? null,
+    remember(key, thing) {
+      made.set(key, thing)
     },
   }
 }

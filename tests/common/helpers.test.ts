@@ -6,7 +6,7 @@ import { checkPhone } from '@/common/phone'
 import { getShare, showToast } from '@/common/share'
 import { openRecordNative, recorderSettings } from '@/common/record-plugin'
 import { camera } from '@/common/utils'
-import { useSubmit } from '@/common/submit'
+import { rememberMade, useSubmit } from '@/common/submit'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -89,5 +89,27 @@ describe('guarded submit', () => {
     await submit.run()
     expect(calls).toBe(2)
     expect(submit.done.value).toBe(true)
+  })
+
+  it('says why for a tap after the finish, when asked to', async () => {
+    const said = vi.fn()
+    const submit = useSubmit(() => true, { whenDone: said })
+    await submit.run()
+    expect(said).not.toHaveBeenCalled()
+    await submit.run()
+    await submit.run()
+    expect(said).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('what a form made', () => {
+  it('answers the thing made from the same input, none for another, and keeps each input\'s own', () => {
+    const made = rememberMade<{ id: number }>()
+    expect(made.from('a')).toBeNull()
+    made.remember('a', { id: 1 })
+    made.remember('b', { id: 2 })
+    expect(made.from('a')).toEqual({ id: 1 })
+    expect(made.from('b')).toEqual({ id: 2 })
+    expect(made.from('c')).toBeNull()
   })
 })

@@ -1,14 +1,16 @@
 import { computed, ref, shallowRef } from 'vue'
-import { getStorageSync, getSystemInfoSync, hideLoading, removeStorageSync, showLoading, showToast } from '@/kit'
+import { getStorageSync, getSystemInfoSync, hideLoading, navigateTo, removeStorageSync, showLoading, showToast } from '@/kit'
 import { api } from '@/common/api'
 import { displayTotal, journeyDates, sourceOf, type Journey } from '@/common/checkout'
 import { asText, coverGlobal } from '@/common/course'
 import { requireSignIn } from '@/common/gate'
 import { http, isHandled } from '@/common/http'
 import { checkPhone } from '@/common/phone'
+import { rememberMade } from '@/common/submit'
 
-// What the individual, group and school order forms share: the records read from storage on
-// every show, the contact inputs, the coupon, the checks of the contact and the order request.
+// What the individual, group, school and speciality order forms share: the records read from
+// storage on every show, the contact inputs, the coupon, the checks of the contact, the order
+// request and the orders already made from a booking.
 
 export type Rec = Record<string, unknown>
 
@@ -30,6 +32,8 @@ export function numberOf(value: unknown): number {
 export interface OrderFormOptions {
   /** Fill the contact inputs from the user record (once: what the user types then stays). */
   prefillContact: boolean
+  /** The form has a coupon row (default). Without one no coupon is read, taken off or sent. */
+  coupons?: boolean
 }
 
 export interface CreatedOrder {
@@ -47,6 +51,7 @@ export function useOrderForm(options: OrderFormOptions) {
   const contact = ref('')
   const phone = ref('')
   let prefilled = false
+  const made = rememberMade<CreatedOrder>()
 
   /** Reads the hand-over keys again; runs on every show. */
   function read() {
@@ -54,7 +59,7 @@ export function useOrderForm(options: OrderFormOptions) {
     course.value = stored ? { ...stored, cover: coverGlobal(stored.cover) } : null
     user.value = record(getStorageSync('userInfo')) ?? {}
     journey.value = record(getStorageSync('travelDate'))
-    coupon.value = record(getStorageSync('redPack'))
+    coupon.value = options.coupons === false ? null : record(getStorageSync('redPack'))
     if (options.prefillContact && !prefilled && filled(user.value.id)) {
       prefilled = true
       contact.value = asText(user.value.realname)
@@ -104,11 +109,29 @@ export function useOrderForm(options: OrderFormOptions) {
   }
 
   /**
+   * A booking as text: the user, the course, the coupon now chosen and the form's own parts
+   * (journey, travellers, head count, student), ids compared by value.
+   */
+  function bookingKey(parts: Rec): string {
+    const booking = { uid: user.value.id, course: course.value?.id, coupon: coupon.value?.id, ...parts }
+    return JSON.stringify(booking, (_key, value: unknown) => (value === undefined ? null : typeof value === 'number' ? String(value) : value))
+  }
+
+  /**
+   * The order this form already made from this booking, or null. Coming back to the form, a
+   * submit with it opens that order again rather than ordering the same trip twice.
+   */
+  function madeOrder(parts: Rec): CreatedOrder | null {
+    return made.from(bookingKey(parts))
+  }
+
+  /**
    * Sends the order; `coupon_id` only when a coupon is chosen. Answers the created order, or
    * null after telling the user; rejects (shown already) when the server refuses or the
-   * network fails. The coupon is spent on the order: it leaves `redPack`.
+   * network fails. The coupon is spent on the order: it leaves `redPack`. The order is
+   * remembered for the booking `parts` as the form holds it afterwards (its coupon spent).
    */
-  async function createOrder(fields: Rec): Promise<CreatedOrder | null> {
+  async function createOrder(fields: Rec, parts: Rec): Promise<CreatedOrder | null> {
     const body: Rec = { ...fields }
     const used = coupon.value
     if (used) body.coupon_id = used.id
@@ -126,12 +149,14 @@ export function useOrderForm(options: OrderFormOptions) {
         removeStorageSync('redPack')
         coupon.value = null
       }
-      return {
+      const order = {
         id: asText(data.id),
         order_no: asText(data.order_no),
         price: asText(data.price),
         confirm_code: asText(data.confirm_code),
       }
+      made.remember(bookingKey(parts), order)
+      return order
     } catch (err) {
       if (!isHandled(err)) {
         hideLoading()
@@ -141,8 +166,13 @@ export function useOrderForm(options: OrderFormOptions) {
     }
   }
 
-  return { course, journey, user, coupon, contact, phone, read, couponText, schedule, total, contactReady, userId, baseFields, createOrder }
+  return { course, journey, user, coupon, contact, phone, read, couponText, schedule, total, contactReady, userId, baseFields, madeOrder, createOrder }
 }
 
 /** The settlement screen of a created order. */
 export const BALANCE_ROUTE = '/pages/payment/balance'
+
+/** Opens the settlement of an order (a new one, or one the form made before). */
+export function openSettlement(order: CreatedOrder): void {
+  navigateTo(BALANCE_ROUTE, { id: order.id, order_no: order.order_no, price: order.price })
+}

@@ -100,6 +100,31 @@ describe('group order form', () => {
     expect(r.h.fake.stored('redPack')).toBe('')
   })
 
+  it('back from the confirmation code, the same booking opens the same code again; another head count or journey orders anew', async () => {
+    const r = await openForm({ coupon: 1 })
+    await r.one('[name="countPerson"]').setValue('3')
+    await fill(r)
+    await r.tap('.next')
+    const code = r.app.top().query
+    await r.back()
+    await r.tap('.next')
+    expect(r.sent(BUY)).toHaveLength(1)
+    expect(r.route()).toBe('/pages/payment/teamCode')
+    expect(r.app.top().query).toEqual(code)
+
+    await r.back()
+    await r.tap('.count_plus')
+    await r.tap('.next')
+    expect(r.sent(BUY).map((b) => [b?.travel_num, b?.coupon_id])).toEqual([[3, 1], [4, undefined]])
+    await r.back()
+    r.booking().journeys.push({ ...r.booking().journeys.find((j) => j.id === 9)!, id: 11 })
+    r.h.fake.store('travelDate', { ...JOURNEY, id: 11 })
+    await r.showAgain()
+    await r.tap('.next')
+    expect(r.sent(BUY).map((b) => b?.travel_detail)).toEqual([9, 9, 11])
+    expect(r.app.top().query.id).toBe(String(r.made()[2].id))
+  })
+
   it('sends one order for a double tap', async () => {
     const r = await openForm()
     await r.tap('.count_plus')

@@ -110,6 +110,55 @@ describe('individual order form', () => {
     expect(r.all('.traveller_row')).toHaveLength(1)
   })
 
+  it('back from the settlement, the same booking opens that order\'s settlement again and sends no order', async () => {
+    const r = await openForm({ travellers: [1, 2], coupon: 1 })
+    await r.tap('.next')
+    const settlement = r.app.top().query
+    await r.back()
+    // The coupon went with the order; the form shows the travellers it was made for.
+    expect(r.text('.coupon_row .information_value')).toBe('不使用优惠券')
+    expect(r.all('.traveller_row')).toHaveLength(2)
+    await r.tap('.next')
+    expect(r.sent(BUY)).toHaveLength(1)
+    expect(r.made()).toHaveLength(1)
+    expect(r.app.routes().slice(-2)).toEqual([FORM, '/pages/payment/balance'])
+    expect(r.app.top().query).toEqual(settlement)
+  })
+
+  it.each([
+    {
+      name: 'a traveller fewer',
+      change: async (r: Road) => r.tap('.traveller_delete', 1),
+      sent: { travelperson_id: [1] },
+    },
+    {
+      name: 'another journey',
+      change: async (r: Road) => {
+        r.h.fake.store('travelDate', { ...JOURNEY, id: 3 })
+        await r.showAgain()
+      },
+      sent: { travel_detail: 3, travelperson_id: [1, 2] },
+    },
+    {
+      name: 'a coupon chosen',
+      change: async (r: Road) => {
+        await r.tap('.coupon_row')
+        await r.tap('.redPackedt', 1)
+      },
+      sent: { coupon_id: 2, travelperson_id: [1, 2] },
+    },
+  ])('orders anew after the booking changed: $name', async ({ change, sent }) => {
+    const r = await openForm({ travellers: [1, 2] })
+    await r.tap('.next')
+    await r.back()
+    await change(r)
+    await r.tap('.next')
+    expect(r.sent(BUY)).toHaveLength(2)
+    expect(r.sent(BUY)[1]).toMatchObject(sent)
+    expect(r.route()).toBe('/pages/payment/balance')
+    expect(r.app.top().query.id).not.toBe(String(r.made()[0].id))
+  })
+
   it('sends one order for a double tap', async () => {
     const r = await openForm({ travellers: [1] })
     await r.one('.next').trigger('click')

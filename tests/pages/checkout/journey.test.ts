@@ -47,13 +47,56 @@ describe('journey choice', () => {
     expect(r.h.fake.stored('travelDate')).toMatchObject({ id: 2, cid: 1 })
   })
 
-  it('keeps the shown journeys when a reload answers none, and after a failed one', async () => {
+  it('shows what a reload answers: none at all clears the list and its tick', async () => {
     const r = await openRoad(CHOOSE, undefined, { course: 1 })
+    await r.tap('.duration_box', 1)
     answerWith(r.h, JOURNEYS, { code: 200, data: { list: [] } })
     r.app.top().emit('pullDownRefresh')
     await r.app.settle()
-    expect(r.all('.duration_box')).toHaveLength(5)
+    expect(r.all('.duration_box')).toHaveLength(0)
     expect(r.text('.load-more')).toBe('没有更多')
+    await r.tap('.next_choose')
+    expect(r.route()).toBe(CHOOSE)
+    expect(r.h.fake.lastToast?.title).toBe('请选择行程')
+    expect(r.h.fake.stored('travelDate')).toBe('')
+  })
+
+  it('clears the tick of a journey that a reload no longer lists; a listed one keeps it with its fresh record', async () => {
+    const r = await openRoad(CHOOSE, undefined, { course: 1 })
+    await r.tap('.duration_box', 1)
+    r.booking().journeys = r.booking().journeys.filter((j) => j.id !== 2)
+    r.app.top().emit('pullDownRefresh')
+    await r.app.settle()
+    expect(r.all('.duration_box').map((b) => b.attributes('data-id'))).toEqual(['1', '3', '4', '5'])
+    expect(r.all('.agree')).toHaveLength(0)
+    await r.tap('.next_choose')
+    expect(r.h.fake.lastToast?.title).toBe('请选择行程')
+    expect(r.h.fake.stored('travelDate')).toBe('')
+
+    await r.tap('.duration_box', 1)
+    r.booking().journeys.find((j) => j.id === 3)!.name = '改名的一期'
+    r.app.top().emit('pullDownRefresh')
+    await r.app.settle()
+    expect(r.one('.agree').element.parentElement?.dataset.id).toBe('3')
+    await r.tap('.next_choose')
+    expect(r.h.fake.stored('travelDate')).toMatchObject({ id: 3, name: '改名的一期' })
+  })
+
+  it('takes the answer of the latest reload when an earlier one answers after it', async () => {
+    const r = await openRoad(CHOOSE, undefined, { course: 1 })
+    answerWith(r.h, JOURNEYS, { code: 200, data: { list: [] }, delayMs: 50 })
+    r.app.top().emit('pullDownRefresh')
+    r.app.top().emit('pullDownRefresh')
+    await r.app.settle()
+    await new Promise((done) => setTimeout(done, 80))
+    await r.app.settle()
+    expect(r.sent(JOURNEYS)).toHaveLength(3)
+    expect(r.all('.duration_box')).toHaveLength(5)
+    expect(r.h.fake.loading).toBeNull()
+  })
+
+  it('keeps the shown journeys after a failed reload', async () => {
+    const r = await openRoad(CHOOSE, undefined, { course: 1 })
     r.h.fake.offline = (path) => path === JOURNEYS
     r.app.top().emit('reachBottom')
     await r.app.settle()

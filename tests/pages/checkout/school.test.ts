@@ -90,28 +90,57 @@ describe('school order form', () => {
   })
 
   it('orders for a student who is a saved traveller by card: no traveller saved, sid and that traveller sent', async () => {
-    const r = await openForm({ coupon: 1 })
+    const r = await openForm()
     await chooseStudent(r, 0, 1, 1)
     await r.tap('.next')
     expect(r.h.fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确认为：初一(1)班，李&#小明 购买吗？' })
     expect(r.sent(SAVE)).toEqual([])
-    expect(r.sent(BUY)).toEqual([{ uid: 1, xid: 2, sid: 1, type: 1, contact: '张三', phone: '13800138000', source: 0, travel_detail: 8, travelperson_id: [1], coupon_id: 1 }])
+    expect(r.sent(BUY)).toEqual([{ uid: 1, xid: 2, sid: 1, type: 1, contact: '张三', phone: '13800138000', source: 0, travel_detail: 8, travelperson_id: [1] }])
     const order = r.made()[0]
     expect(r.route()).toBe('/pages/payment/balance')
-    expect(r.app.top().query).toEqual({ id: String(order.id), order_no: order.order_no, price: '3630.00' })
+    expect(r.app.top().query).toEqual({ id: String(order.id), order_no: order.order_no, price: '3680.00' })
   })
 
-  it('saves a new student as a traveller once, also for a second order', async () => {
+  it('has no coupon row: a coupon another form left is neither taken off nor sent, and stays chosen', async () => {
+    const r = await openForm({ coupon: 1, stored: [{ id: 1 }, { id: 2 }, { id: 3 }] })
+    expect(r.all('.coupon_row')).toHaveLength(0)
+    expect(r.text('.money')).toBe('￥3680.00')
+    await chooseStudent(r, 0, 1, 1)
+    await r.tap('.next')
+    expect(r.sent(BUY)).toHaveLength(1)
+    expect(r.sent(BUY)[0]).not.toHaveProperty('coupon_id')
+    expect(r.made()[0]).toMatchObject({ coupon_id: 0, price: '3680.00' })
+    expect(r.h.fake.stored('redPack')).toMatchObject({ id: 1 })
+  })
+
+  it('saves a new student as a traveller once; back from the settlement the same student opens the same order', async () => {
     const r = await openForm()
     await chooseStudent(r, 0, 1, 2)
     await r.tap('.next')
     expect(r.sent(SAVE)).toEqual([{ uid: 1, name: '陈思远', card: '110105201001025678', sex: 1, phone: '' }])
     const saved = r.booking().travellers.find((t) => t.name === '陈思远')!
     expect(r.sent(BUY)[0]).toMatchObject({ sid: 2, travelperson_id: [saved.id] })
+    const settlement = r.app.top().query
     await r.back()
+    const modals = r.h.fake.modals.length
     await r.tap('.next')
     expect(r.sent(SAVE)).toHaveLength(1)
-    expect(r.sent(BUY)).toHaveLength(2)
+    expect(r.sent(BUY)).toHaveLength(1)
+    expect(r.h.fake.modals).toHaveLength(modals)
+    expect(r.route()).toBe('/pages/payment/balance')
+    expect(r.app.top().query).toEqual(settlement)
+  })
+
+  it('orders anew for another student', async () => {
+    const r = await openForm()
+    await chooseStudent(r, 0, 1, 1)
+    await r.tap('.next')
+    await r.back()
+    await select(r, 'student', 2)
+    await r.tap('.next')
+    expect(r.sent(BUY).map((b) => b?.sid)).toEqual([1, 2])
+    expect(r.made()).toHaveLength(2)
+    expect(r.app.top().query.id).toBe(String(r.made()[1].id))
   })
 
   it('waits for the saved travellers before matching the card', async () => {
@@ -152,8 +181,8 @@ describe('school order form', () => {
   })
 
   it.each([
-    { name: 'three stored students', stored: [{ id: 1 }, { id: 2 }, { id: 3 }], total: '￥300.00' },
-    { name: 'an empty stored choice', stored: [], total: '￥100.00' },
+    { name: 'one student, whatever three stored students', stored: [{ id: 1 }, { id: 2 }, { id: 3 }], total: '￥100.00' },
+    { name: 'one student with an empty stored choice', stored: [], total: '￥100.00' },
   ])('totals $name', async ({ stored, total }) => {
     const r = await openForm({ stored, prices: 100 })
     expect(r.text('.money')).toBe(total)

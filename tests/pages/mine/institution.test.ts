@@ -142,11 +142,33 @@ describe('institution sign-up', () => {
     expect(o.h.fake.stored('token')).toBe(user.token)
     expect(useAuthStore().isLogin).toBe(false)
     expect(o.app.routes().slice(-2)).toEqual([SIGN_UP, FORM])
+  })
+
+  it('back from the form, signs in again with another phone and code: one request per tap, the form once more', async () => {
+    o = await openScreen(SIGN_UP)
+    await one(o.app, '.inst-mobile').setValue(NEW_PHONE)
+    await tap('.inst-code')
+    await fill(NEW_PHONE, smsCodeOf(o.h, NEW_PHONE), true)
+    await tap('.inst-apply')
+    expect(o.app.routes().slice(-2)).toEqual([SIGN_UP, FORM])
     navigateBack()
     await o.app.settle()
-    await tap('.inst-apply')
-    expect(o.sent(LOGIN)).toHaveLength(1)
-    expect(o.app.routes().at(-1)).toBe(SIGN_UP)
+    const other = '13600001111'
+    await one(o.app, '.inst-mobile').setValue(other)
+    await tap('.inst-code')
+    const code = smsCodeOf(o.h, other)
+    expect(code).not.toBe('')
+    await one(o.app, '.inst-code-field').setValue(code)
+    const apply = one(o.app, '.inst-apply')
+    await apply.trigger('click')
+    await apply.trigger('click')
+    await o.app.settle()
+    expect(o.sent(LOGIN)).toEqual([
+      { phone: NEW_PHONE, code: smsCodeOf(o.h, NEW_PHONE) },
+      { phone: other, code },
+    ])
+    expect((o.h.fake.stored('userInfo') as { phone: string }).phone).toBe(other)
+    expect(o.app.routes().slice(-2)).toEqual([SIGN_UP, FORM])
   })
 
   it('a wrong code: the server\'s message, nothing stored, no form; the user may try again', async () => {
@@ -264,6 +286,8 @@ describe('institution application form', () => {
     await o.app.settle()
     await submit()
     expect(o.sent(SAVE)).toHaveLength(1)
+    expect(o.h.fake.toasts.at(-1)).toEqual({ title: '已提交，请勿重复提交', icon: 'none', duration: 1500 })
+    expect(o.app.routes().at(-1)).toBe(FORM)
   })
 
   it('without a stored user the form takes the sign-in gate and sends nothing', async () => {

@@ -95,12 +95,24 @@ describe('submitting', () => {
     expect(h.fake.lastToast).toMatchObject({ title: '提交成功', icon: 'success', duration: 1000 })
     expect(app.routes().at(-1)).toBe('/pages/reporter/balance')
     expect(app.top().query).toEqual({ id: String(order.id), order_no: order.order_no, price: '99.00' })
-    // Back on the form "提交" sends nothing more.
+  })
+
+  it('back from the settlement, "提交" opens the settlement of the same order again and sends nothing', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    await submit()
+    const settlement = app.top().query
     navigateBack()
     await app.settle()
+    // The application stands once made, also with a changed field.
+    await fill({ name: '李大华' })
     await submit()
     expect(sent(SAVE)).toHaveLength(1)
     expect(sent(BUY)).toHaveLength(1)
+    expect(h.fake.modals).toHaveLength(1)
+    expect(app.routes().slice(-2)).toEqual([FORM, '/pages/reporter/balance'])
+    expect(app.top().query).toEqual(settlement)
   })
 
   it.each([
