@@ -119,7 +119,8 @@ describe('public-welfare study', () => {
     await active(j, '.float-submit').click()
     await expect.poll(() => toast(j!).innerText()).toContain('发布成功')
     await expect.poll(() => route(j!), { timeout: 5000 }).toBe('/pages/new_social/SocialStudy')
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('socialCourse') ?? 'null')?.id)).toBe(3)
+    // The course went with the offer: the next form is not tied to it.
+    expect(await page.evaluate(() => localStorage.getItem('socialCourse'))).toBeNull()
     expect(catalogue(j).courses.find((c) => c.id === 3)!.subsidizeNum).toBe(8)
     await active(j, '.entry--checkMore').click()
     await expect.poll(() => route(j!)).toBe('/pages/new_social/SocialIndex')

@@ -15,7 +15,6 @@ export interface BoardFilter {
   syrq: string
 }
 
-export const RANGE = ['日结', '月结', '完工结'] as const
 export const PRICES = ['所有日期', '24小时内', '近三天', '近一周', '近一月'] as const
 
 /** The position of the category a `tab` names by its own id; the first one otherwise. */

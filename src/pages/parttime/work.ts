@@ -105,12 +105,18 @@ export const JOB_SEXES = [
   { code: '1', name: '女' },
 ] as const
 
-/** Settlement codes, in their order on the form. */
+/** Settlement codes, in their order on the posting form and the board's filter. */
 export const SETTLEMENTS = [
   { code: '0', name: '日结' },
   { code: '1', name: '月结' },
   { code: '2', name: '完工结' },
 ] as const
+
+/** The name of a job's settlement code ("0" is "日结"); a text that is no code shows as it came. */
+export function settlementName(value: unknown): string {
+  const text = asText(value)
+  return SETTLEMENTS.find((s) => s.code === text.trim())?.name ?? text
+}
 
 export const DETAILS_ROUTE = '/pages/parttime/PositionDetails'
 export const RESUME_FORM_ROUTE = '/pages/parttime/create'

@@ -41,7 +41,7 @@ describe('job details', () => {
     expect(text).toContain(`发布时间：${job.create_time}`)
     expect(text).toContain(`面试时间：${job.update_time}`)
     expect(text).toContain('营业执照已确认，凡是收费企业都是骗子，请警惕。')
-    expect(one(o.app, '.job__line--grey').text()).toContain(job.settlement)
+    expect(one(o.app, '.job__settlement').text()).toBe({ '0': '日结', '1': '月结', '2': '完工结' }[job.settlement])
     expect(o.h.fake.loading).toBeNull()
   })
 
@@ -61,6 +61,20 @@ describe('job details', () => {
   ])('is_throw $name shows "$shows"', async ({ is_throw }) => {
     await openJob(5, 'one', (h) => answerWith(h, READ, { code: 200, data: { id: 5, title: 'x', is_throw } }))
     expect(bar()).toBe({ 0: '立即申请', 1: '已申请', 2: '' }[is_throw as 0] ?? '')
+  })
+
+  it.each([
+    { settlement: '0', shows: '日结' },
+    { settlement: '1', shows: '月结' },
+    { settlement: '2', shows: '完工结' },
+    { settlement: 1, shows: '月结' },
+    { settlement: '月结', shows: '月结' },
+    { settlement: '9', shows: '9' },
+    { settlement: null, shows: '' },
+  ])('settlement $settlement shows "$shows", the name the board filters by', async ({ settlement, shows }) => {
+    await openJob(5, 'one', (h) => answerWith(h, READ, { code: 200, data: { id: 5, title: 'x', institutions: '某公司', settlement, is_throw: 0 } }))
+    expect(one(o.app, '.job__settlement').text()).toBe(shows)
+    expect(one(o.app, '.job__line--grey').text()).toContain('某公司')
   })
 
   it('before the job has come the labels stand alone and the bar is empty', async () => {
@@ -158,5 +172,102 @@ describe('applying', () => {
     vi.advanceTimersByTime(2000)
     expect(o.app.routes().at(-1)).toBe('/pages/auth/login')
     expect(o.sent(THROW)).toEqual([])
+  })
+})
+
+type W = ReturnType<typeof work>
+
+describe('the chosen résumé after the list reloads', () => {
+  const marked = () => all(o.app, '.chooser__row').filter((r) => r.attributes('aria-checked') === 'true').map((r) => r.text())
+
+  /** Opens the chooser, marks "家教简历" (id 2, row 2), goes to "新建简历+" and comes back. */
+  async function chooseThenReload(meanwhile: (list: W) => void) {
+    await openJob(5)
+    await tap('.job__apply')
+    await all(o.app, '.chooser__row')[1].trigger('click')
+    expect(marked()).toEqual(['2、家教简历'])
+    await tap('.chooser__new')
+    expect(o.app.top().route).toBe('/pages/parttime/create')
+    meanwhile(work(o.h))
+    navigateBack()
+    await o.app.settle()
+    expect(o.sent(RESUMES)).toHaveLength(2)
+  }
+
+  const newResume = (w: W) => ({ ...w.resumes[0], id: 90, title: '新简历', is_default: 0 as const })
+
+  it.each([
+    { name: 'the list answered newest first', meanwhile: (w: W) => void w.resumes.reverse(), rows: ['1、家教简历', '2、暑期兼职简历'], mark: '1、家教简历' },
+    { name: 'a new résumé listed on top', meanwhile: (w: W) => void w.resumes.unshift(newResume(w)), rows: ['1、新简历', '2、暑期兼职简历', '3、家教简历'], mark: '3、家教简历' },
+    { name: 'the résumé above it deleted elsewhere', meanwhile: (w: W) => void (w.resumes = w.resumes.filter((r) => r.id !== 1)), rows: ['1、家教简历'], mark: '1、家教简历' },
+  ])('$name: the mark stays on the résumé, and that résumé is sent', async ({ meanwhile, rows: expected, mark }) => {
+    await chooseThenReload(meanwhile)
+    expect(rows()).toEqual(expected)
+    expect(marked()).toEqual([mark])
+    await tap('.chooser__ok')
+    expect(o.sent(THROW)).toEqual([{ uid: 1, wid: '5', rid: 2 }])
+  })
+
+  it('the chosen résumé deleted elsewhere clears the choice: no row is marked and nothing is sent', async () => {
+    let gone: W['resumes'] = []
+    await chooseThenReload((w) => {
+      gone = w.resumes.filter((r) => r.id === 2)
+      w.resumes = w.resumes.filter((r) => r.id !== 2)
+    })
+    expect(rows()).toEqual(['1、暑期兼职简历'])
+    expect(marked()).toEqual([])
+    await tap('.chooser__ok')
+    expect(o.h.fake.lastToast).toMatchObject({ title: '请选择简历' })
+    expect(o.sent(THROW)).toEqual([])
+    // Listed again later, it is not chosen again by itself.
+    await tap('.chooser__new')
+    work(o.h).resumes.push(...gone)
+    navigateBack()
+    await o.app.settle()
+    expect(rows()).toEqual(['1、暑期兼职简历', '2、家教简历'])
+    expect(marked()).toEqual([])
+    await all(o.app, '.chooser__row')[0].trigger('click')
+    await tap('.chooser__ok')
+    expect(o.sent(THROW)).toEqual([{ uid: 1, wid: '5', rid: 1 }])
+  })
+
+  it('after a refusal the list reloads in another order and the retry sends the marked résumé', async () => {
+    await openJob(5, 'one', (h) => answerWith(h, THROW, { code: 0, msg: '职位已招满' }))
+    await tap('.job__apply')
+    await all(o.app, '.chooser__row')[0].trigger('click')
+    await tap('.chooser__ok')
+    expect(o.h.fake.lastToast?.title).toBe('职位已招满')
+    await tap('.chooser__new')
+    work(o.h).resumes.reverse()
+    navigateBack()
+    await o.app.settle()
+    expect(rows()).toEqual(['1、家教简历', '2、暑期兼职简历'])
+    expect(marked()).toEqual(['2、暑期兼职简历'])
+    await tap('.chooser__ok')
+    expect(o.sent(THROW)).toEqual([{ uid: 1, wid: '5', rid: 1 }, { uid: 1, wid: '5', rid: 1 }])
+    expect(bar()).toBe('已申请')
+  })
+
+  it('another user signed in meanwhile does not send the first user\'s résumé', async () => {
+    await openJob(5)
+    await tap('.job__apply')
+    await all(o.app, '.chooser__row')[1].trigger('click')
+    signInThree(o.h)
+    await tap('.chooser__ok')
+    expect(o.h.fake.lastToast).toMatchObject({ title: '请选择简历' })
+    expect(o.sent(THROW)).toEqual([])
+    expect(rows()).toEqual([])
+    expect(o.sent(RESUMES)).toEqual([{ uid: 1 }, { uid: 3 }])
+  })
+
+  it('an answer of an earlier list read that lands late is dropped', async () => {
+    await openJob(5, 'one', (h) => answerWith(h, RESUMES, { code: 200, data: { list: [{ id: 1, title: '旧的' }] }, delayMs: 300 }))
+    await tap('.job__apply')
+    await tap('.chooser__new')
+    navigateBack()
+    await o.app.settle()
+    await new Promise((done) => setTimeout(done, 400))
+    await o.app.settle()
+    expect(rows()).toEqual(['1、暑期兼职简历', '2、家教简历'])
   })
 })

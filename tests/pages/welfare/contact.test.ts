@@ -123,14 +123,40 @@ describe('contact form', () => {
     expect(o.h.fake.lastToast?.title).toBe('已提交！')
   })
 
-  it('a refused profile update leaves userInfo as it was while the contact goes on', async () => {
+  it.each([
+    ['a refused ID number', (o: Opened) => input(o, 'card').setValue('123'), '身份证号格式不正确'],
+    ['a profile update lost in transport', (o: Opened) => void (o.h.fake.offline = (p) => p === UPDATE), '网络不给力，请稍后重试'],
+  ])('%s is what the user reads: no contact is sent, userInfo stays, and the corrected form sends both', async (_name, fail, message) => {
     const o = await openContact()
     const before = o.h.fake.stored('userInfo')
-    answerWith(o.h, UPDATE, { code: 0, msg: '身份证号格式错误' })
-    await input(o, 'card').setValue('123')
+    await fail(o)
+    vi.useFakeTimers(TIMERS)
+    await submit(o)
+    vi.advanceTimersByTime(5000)
+    expect(o.h.fake.lastToast?.title).toBe(message)
+    expect(o.h.fake.toasts.map((t) => t.title)).not.toContain('已提交！')
+    expect(o.h.fake.loading).toBeNull()
+    expect(o.sent(UPDATE)).toHaveLength(1)
+    expect(o.sent(ENTER)).toEqual([])
+    expect(o.h.fake.stored('userInfo')).toEqual(before)
+    expect(o.app.routes().at(-1)).toBe(CONTACT)
+    vi.useRealTimers()
+    o.h.fake.offline = null
+    await input(o, 'card').setValue('11010119900307123X')
+    await submit(o)
+    expect(o.sent(UPDATE)).toHaveLength(2)
+    expect(o.sent(ENTER)).toEqual([expect.objectContaining({ card: '11010119900307123X', xid: '2' })])
+    expect(o.h.fake.stored('userInfo')).toMatchObject({ card: '11010119900307123X' })
+    expect(o.h.fake.lastToast?.title).toBe('已提交！')
+  })
+
+  it('a profile update answered without a record keeps userInfo and the contact goes on', async () => {
+    const o = await openContact()
+    const before = o.h.fake.stored('userInfo')
+    answerWith(o.h, UPDATE, { code: 200, data: null })
     await submit(o)
     expect(o.h.fake.stored('userInfo')).toEqual(before)
-    expect(o.h.fake.lastToast?.title).toBe('已提交！')
+    expect(o.sent(ENTER)).toHaveLength(1)
   })
 
   it('without a stored user record it runs the gate instead of sending', async () => {

@@ -25,10 +25,14 @@ export function field(user: UserRecord | null, name: string): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-/** Sends a profile change; on success the answer's record replaces the stored one whole. */
+/**
+ * Sends a profile change; on success the answer's record replaces the stored one whole (an
+ * answer without a record leaves the stored one).
+ */
 export async function saveProfile(body: Record<string, unknown>): Promise<Envelope<User>> {
   const res = await http.post<User>(api.POST_USER_UPDATE, { data: body })
-  setStorageSync('userInfo', res.data)
+  const data: unknown = res.data
+  if (data && typeof data === 'object' && !Array.isArray(data)) setStorageSync('userInfo', data)
   return res
 }
 
