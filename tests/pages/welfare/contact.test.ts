@@ -127,7 +127,7 @@ describe('contact form', () => {
     const o = await openContact()
     const before = o.h.fake.stored('userInfo')
     answerWith(o.h, UPDATE, { code: 0, msg: '身份证号格式错误' })
-    await input(o, 'card').setValue('123')
+    await input(o, 'card').setValue('110101199003071235')
     await submit(o)
     expect(o.h.fake.stored('userInfo')).toEqual(before)
     expect(o.h.fake.lastToast?.title).toBe('已提交！')
