@@ -7,7 +7,7 @@ const MP4 = FILE_BYTES['video/mp4']
 const JPEG = FILE_BYTES['image/jpeg']
 
 /** A file of `size` bytes that opens with the leading bytes of its format. */
-function sized(head: Uint8Array, size: number): Uint8Array {
+function sized(head: Uint8Array, size: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size)
   bytes.set(head)
   return bytes

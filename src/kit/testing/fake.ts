@@ -52,7 +52,7 @@ export interface FakeFile {
   name: string
   type: string
   /** the file's bytes; the server checks that they are of the file's type */
-  content?: string | Uint8Array
+  content?: string | Uint8Array<ArrayBuffer>
 }
 
 /** A PNG's leading bytes: enough for the development server to take it as a picture. */
