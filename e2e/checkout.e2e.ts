@@ -348,6 +348,14 @@ describe('screens no road opens', () => {
     await expect.poll(() => route(j)).toBe('/pages/payment/AddStudent')
     await screen(j).locator('[name="student_name"]').click()
     await screen(j).locator('[name="student_name"]').fill('陈')
+    // The server finds no pupil by a name alone (it answers pupils of a named school and class
+    // only): the answer of a roster that does stands in for it.
+    const chen = booking(j).roster.find((k) => k.student_name === '陈思远')!
+    j.server.server.state.overrides['/api/v1/StudentInfo/index'] = {
+      code: 200,
+      data: { list: [{ ...chen, showStr: `${chen.student_name}（${chen.grade_name}）` }], total: 1 },
+      times: 1,
+    }
     await screen(j).locator('.search-action').click()
     await expect.poll(() => screen(j).locator('.travelling').count()).toBe(1)
     await screen(j).locator('.travelling').click()

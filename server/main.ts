@@ -18,6 +18,10 @@ export interface RunningServer {
   server: DevServer
 }
 
+/** Said at start: these routes trust the client's open id, which only a real WeChat check makes sound. */
+export const DEV_ONLY_NOTE =
+  'development only: WeChat sign-in and binding accept any open id the client sends, with no WeChat check'
+
 /** Start the development server on the loopback interface. */
 export function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const server = createDevServer({ log: options.log, distDir: options.distDir, pictures: options.pictures })
@@ -48,7 +52,7 @@ if (isEntry) {
     process.exit(1)
   }
   startServer({ port, log: (line) => process.stdout.write(`${line}\n`) }).then(
-    ({ url }) => console.log(`Morelka development server: ${url}/h5/`),
+    ({ url }) => console.log(`Morelka development server: ${url}/h5/ (${DEV_ONLY_NOTE})`),
     (err: unknown) => {
       console.error(err instanceof Error ? err.message : err)
       process.exit(1)

@@ -1,6 +1,7 @@
 import { defineArea } from '../area'
 import { int, issueToken, text, tokenOf, type Fields } from '../auth'
 import { hashPassword, verifyPassword } from '../passwords'
+import { isIdCard, pictureAllowed } from '../rules'
 import { consumeSmsCode, isMobile, issueSmsCode } from '../sms'
 import type { ServerState, UserRecord } from '../state'
 import { createUser, findUserByLogin, findUserByPhone, memberView, userView } from '../users'
@@ -21,6 +22,8 @@ function findWechatUser(state: ServerState, openid: string, unionid: string): Us
   return undefined
 }
 
+const PICTURES = ['avatar', 'life_photo'] as const
+
 /** Text fields of the own record that a profile save may change, with their checks. */
 const EDITABLE: Record<string, ((value: string) => string | null) | null> = {
   realname: (v) => (v.length > 50 ? '姓名过长' : null),
@@ -32,7 +35,7 @@ const EDITABLE: Record<string, ((value: string) => string | null) | null> = {
   qq: (v) => (v === '' || /^\d{5,12}$/.test(v) ? null : 'QQ号格式不正确'),
   wechat: null,
   email: (v) => (v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v) ? null : '邮箱格式不正确'),
-  card: (v) => (v === '' || /^(\d{15}|\d{17}[\dXx])$/.test(v) ? null : '身份证号格式不正确'),
+  card: (v) => (v === '' || isIdCard(v) ? null : '身份证号格式不正确'),
   birthday: (v) => (v === '' || /^\d{4}-\d{2}-\d{2}$/.test(v) ? null : '生日格式不正确'),
 }
 
@@ -148,6 +151,11 @@ export default defineArea({
       const f = await ctx.fields(c)
       const changes = collectChanges(f)
       if (typeof changes === 'string') return ctx.fail(c, 0, changes)
+      // Pictures: the user's own uploads, a fixed picture of the server, or the one kept now.
+      for (const name of PICTURES) {
+        const path = changes[name]
+        if (path && !pictureAllowed(ctx.state, path, user.id, [user[name]])) return ctx.fail(c, 0, '图片无效，请重新上传')
+      }
 
       // The sign-in phone is proven by the account's own number: a phone that is not the
       // account's is refused and never moves the account.

@@ -15,46 +15,68 @@ export interface AppAreaState {
   banners: Banner[]
 }
 
+/** The largest upload of any kind (a video); the body limit is set by it. */
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
+/** The largest picture. */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 const MSG_TOO_LARGE = '文件不能超过50M'
 
 /** The purposes the app names in the upload's `type` field. */
 export const UPLOAD_TYPES = ['avatar', 'life_photo', 'shortVideo', 'shortvideo', 'social', 'pressCard'] as const
 
-const PICTURES: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-}
-const VIDEOS: Record<string, string> = {
-  'video/mp4': 'mp4',
-  'video/quicktime': 'mov',
-  'video/webm': 'webm',
-  'video/3gpp': '3gp',
-}
-const BY_EXTENSION: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  '3gp': 'video/3gpp',
+interface Format {
+  mime: string
+  ext: string
+  kind: 'image' | 'video'
+  /** whether the file's leading bytes are of this format */
+  sniff(bytes: Uint8Array): boolean
 }
 
-/** The file's type from its declared mime, or from its name when a picker sent none. */
-function mimeOf(upload: File): string {
+const at = (bytes: Uint8Array, offset: number, expected: readonly number[] | string) => {
+  const want = typeof expected === 'string' ? Array.from(expected, (ch) => ch.charCodeAt(0)) : expected
+  return want.every((b, i) => bytes[offset + i] === b)
+}
+
+const FORMATS: Record<string, Format> = {
+  png: { mime: 'image/png', ext: 'png', kind: 'image', sniff: (b) => at(b, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  jpg: { mime: 'image/jpeg', ext: 'jpg', kind: 'image', sniff: (b) => at(b, 0, [0xff, 0xd8, 0xff]) },
+  gif: { mime: 'image/gif', ext: 'gif', kind: 'image', sniff: (b) => at(b, 0, 'GIF87a') || at(b, 0, 'GIF89a') },
+  webp: { mime: 'image/webp', ext: 'webp', kind: 'image', sniff: (b) => at(b, 0, 'RIFF') && at(b, 8, 'WEBP') },
+  // An ISO media file opens with its `ftyp` box; QuickTime's own brand is no MP4.
+  mp4: { mime: 'video/mp4', ext: 'mp4', kind: 'video', sniff: (b) => at(b, 4, 'ftyp') && !at(b, 8, 'qt  ') },
+  // EBML header whose doc type is "webm".
+  webm: {
+    mime: 'video/webm',
+    ext: 'webm',
+    kind: 'video',
+    sniff: (b) => at(b, 0, [0x1a, 0x45, 0xdf, 0xa3]) && new TextDecoder('latin1').decode(b.subarray(0, 64)).includes('webm'),
+  },
+}
+
+const BY_MIME: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/pjpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'video/webm': 'webm',
+}
+const BY_EXTENSION: Record<string, string> = { png: 'png', jpg: 'jpg', jpeg: 'jpg', gif: 'gif', webp: 'webp', mp4: 'mp4', webm: 'webm' }
+
+/**
+ * The format the file claims, by its declared type or, when a picker sent none, by its name;
+ * null when it claims none we take, or when its name and its type disagree.
+ */
+function claimedFormat(upload: File): Format | null {
   const declared = upload.type.split(';')[0].trim().toLowerCase()
-  if (declared in PICTURES || declared in VIDEOS) return declared
-  if (declared === '' || declared === 'application/octet-stream') {
-    const ext = (upload.name.split('.').pop() ?? '').toLowerCase()
-    return BY_EXTENSION[ext] ?? declared
-  }
-  return declared
+  const ext = upload.name.includes('.') ? (upload.name.split('.').pop() ?? '').toLowerCase() : ''
+  const byName = BY_EXTENSION[ext]
+  if (declared === '' || declared === 'application/octet-stream') return byName ? FORMATS[byName] : null
+  const byType = BY_MIME[declared]
+  if (!byType || (byName && byName !== byType)) return null
+  return FORMATS[byType]
 }
 
 function dayFolder(now = new Date()): string {
@@ -110,18 +132,21 @@ export default defineArea({
         if (!upload) return ctx.fail(c, 0, '请选择文件')
         if (upload.size === 0) return ctx.fail(c, 0, '文件为空')
         if (upload.size > MAX_UPLOAD_BYTES) return ctx.fail(c, 0, MSG_TOO_LARGE)
-        const mime = mimeOf(upload)
-        const isVideo = mime in VIDEOS
-        if (!isVideo && !(mime in PICTURES)) return ctx.fail(c, 0, '不支持的文件类型')
+        const format = claimedFormat(upload)
+        if (!format) return ctx.fail(c, 0, '不支持的文件类型')
+        const isVideo = format.kind === 'video'
         // Only a board video is a video; every other purpose ends up shown as a picture.
         if (type === 'shortVideo' && !isVideo) return ctx.fail(c, 0, '请上传视频文件')
         if (type !== 'shortVideo' && isVideo) return ctx.fail(c, 0, '请上传图片文件')
+        if (!isVideo && upload.size > MAX_PICTURE_BYTES) return ctx.fail(c, 0, '图片不能超过10M')
+        const bytes = new Uint8Array(await upload.arrayBuffer())
+        // The bytes decide: a file is stored only when it is what its name and type say.
+        if (!format.sniff(bytes)) return ctx.fail(c, 0, isVideo ? '视频文件已损坏或格式不符' : '图片文件已损坏或格式不符')
 
         const folder = `/uploads/${dayFolder()}`
         const name = randomBytes(12).toString('hex')
-        const path = `${folder}/${name}.${isVideo ? VIDEOS[mime] : PICTURES[mime]}`
-        const bytes = new Uint8Array(await upload.arrayBuffer())
-        const stored: StoredUpload = { path, mime, bytes, size: bytes.byteLength, uid: user.id, created: Date.now() }
+        const path = `${folder}/${name}.${format.ext}`
+        const stored: StoredUpload = { path, mime: format.mime, bytes, size: bytes.byteLength, uid: user.id, created: Date.now() }
         ctx.state.uploads.set(path, stored)
         ctx.state.log(`[upload] ${type} ${path} ${stored.size} bytes by user ${user.id}`)
         if (!isVideo) return ctx.ok(c, path)

@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import { defineArea, type AreaContext } from '../area'
 import { int, text, type Fields } from '../auth'
+import { ownUpload } from '../rules'
 import { seedBoard } from '../seed/board'
 import type { ServerState } from '../state'
 import { nowText } from '../users'
@@ -132,13 +133,6 @@ function postView(ctx: AreaContext<BoardState>, c: Context, p: ShortVideoRecord)
 function commentView(state: ServerState, m: CommentRecord) {
   const userInfo = authorSummary(state, m.uid)
   return { ...m, userInfo, realname: userInfo.realname }
-}
-
-/** A stored upload of this user of the given kind ("image" or "video"), or null. */
-function ownUpload(state: ServerState, path: string, uid: number, kind: 'image' | 'video') {
-  const stored = state.uploads.get(path)
-  if (!stored || stored.uid !== uid || !stored.mime.startsWith(`${kind}/`)) return null
-  return stored
 }
 
 /** The cover the upload of a video answered with: the video's stored name with "_cover.png". */

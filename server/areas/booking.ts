@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { defineArea } from '../area'
 import { int, text, type Fields } from '../auth'
 import { createPayment, onPaid, voidPendingPayments } from '../sandbox'
+import { MAX, checkTexts, isIdCard, lengthOf, phoneFormat, type TextRule } from '../rules'
 import { isMobile } from '../sms'
 import { PRESS_CARD, createPressCardOrder } from './reporter'
 import { seedOrders } from '../seed/orders'
@@ -13,7 +14,8 @@ import { seedCollects } from '../seed/collects'
 // `ctx.area<BookingState>('booking')` gives other areas:
 //   collects     CollectRecord[]      favourites, one per (uid, xid)
 //   teamCustoms  TeamCustomRecord[]   group-tour requests as sent
-//   coupons      CouponRecord[]       red packets by user; `status` 1 usable, 2 used, 0 expired
+//   coupons      CouponRecord[]       red packets by user; `status` 1 usable, 2 used, 0 expired;
+//                                     an unpaid order holds its coupon (`order_id`) until paid
 //   orders       OrderRecord[]        orders created by POST /api/v1/buy/save (state 0 待付款)
 //   journeys     JourneyRecord[]      dated runs of a course (`cid`); `sold` places taken outside these orders
 //   travellers   TravellerRecord[]    saved travellers by user
@@ -22,7 +24,8 @@ import { seedCollects } from '../seed/collects'
 //
 // Payment: POST /api/v1/payapp/save prepares a sandbox payment (kind ORDER_PAYMENT_KIND) of an
 // unpaid order; only the sandbox's settle marks the order paid (state 2 and its `pay_type`).
-// Whoever cancels an order voids its pending payments with `voidPendingPayments`.
+// Whoever cancels an order voids its pending payments with `voidPendingPayments` and frees its
+// coupon with `releaseCoupon`. A coupon is spent only when its order is paid.
 
 /** The parts of a catalogue course this area reads; every other field is answered as it is. */
 interface CatalogueCourse {
@@ -81,7 +84,7 @@ export interface CouponRecord {
   end_time: string
   /** 1 usable, 2 used, 0 expired */
   status: 0 | 1 | 2
-  /** the order that used it */
+  /** the order that holds it (unpaid) or spent it (paid); 0 none */
   order_id: number
 }
 
@@ -183,6 +186,8 @@ export interface BookingState {
 }
 
 const COLLECT_PAGE_SIZE = 10
+
+export const MSG_COUPON_HELD = '该红包已被未支付的订单占用，请先支付或取消该订单'
 
 /** The sandbox payment kind of every order of `orders`. */
 export const ORDER_PAYMENT_KIND = 'buy'
@@ -329,6 +334,18 @@ function couponStatus(c: CouponRecord, at = now()): CouponRecord['status'] {
   return c.status
 }
 
+/** The unpaid order that holds the coupon, if any: a cancelled or voided order holds nothing. */
+function holderOf(own: BookingState, c: CouponRecord): OrderRecord | undefined {
+  if (c.status === 2 || c.order_id === 0) return undefined
+  return own.orders.find((o) => o.id === c.order_id && o.state === 0)
+}
+
+/** Frees the coupon an order holds, once the order can no longer be paid (a cancel, a void). */
+export function releaseCoupon(own: BookingState, order: OrderRecord): void {
+  const held = own.coupons.find((k) => k.id === order.coupon_id && k.uid === order.uid)
+  if (held && held.status !== 2 && held.order_id === order.id) held.order_id = 0
+}
+
 function couponView(c: CouponRecord) {
   const { order_id: _order, ...rest } = c
   return { ...rest, status: couponStatus(c) }
@@ -421,14 +438,29 @@ function bookedOf(own: BookingState, f: Fields, courseId: number, type: 0 | 1 | 
   return { persons, journey: j, travellers, student }
 }
 
+const TEAM_CUSTOM_RULES: TextRule[] = [
+  { field: 'name', label: '团体名称', max: MAX.title },
+  { field: 'num', label: '团体人数', max: 10 },
+  { field: 'district', label: '所在区域', max: MAX.address },
+  { field: 'theme', label: '活动主题', max: MAX.title },
+  { field: 'begin_time', label: '出行时间', max: 20 },
+  { field: 'days', label: '活动天数', max: 10 },
+  { field: 'destination', label: '活动地点', max: MAX.address },
+  { field: 'cost', label: '预算费用', max: 20 },
+  { field: 'contact', label: '联系人', max: MAX.name },
+  { field: 'phone', label: '联系电话', max: 20, format: phoneFormat('请填写正确的联系电话') },
+  { field: 'introduce', label: '活动要求', max: MAX.body },
+]
+
 /** A traveller's fields as saved, or the refusal's text. */
 function travellerFields(f: Fields): Pick<TravellerRecord, 'name' | 'card' | 'phone' | 'sex'> | string {
   const name = trimmed(f, 'name')
   if (name === '') return '请填写姓名'
+  if (lengthOf(name) > MAX.name) return `姓名不能超过${MAX.name}个字`
   const sex = int(f, 'sex')
   if (sex !== 1 && sex !== 2) return '请填写性别'
   const card = trimmed(f, 'card')
-  if (card.length !== 18) return '请正确填写身份证号'
+  if (card.length !== 18 || !isIdCard(card)) return '请正确填写身份证号'
   const phone = trimmed(f, 'phone')
   if (phone !== '' && !isMobile(phone)) return '请填写正确的手机号'
   return { name, card, phone, sex }
@@ -443,6 +475,8 @@ export default defineArea({
       if (!order || order.state !== 0) return
       order.state = 2
       order.pay_type = payment.provider === 'wxpay' ? 1 : 2
+      const held = ctx.own.coupons.find((k) => k.id === order.coupon_id && k.uid === order.uid && k.order_id === order.id)
+      if (held) held.status = 2
     })
 
     // The course detail: the catalogue record with `is_collect` for the signed-in user (0 when
@@ -503,11 +537,14 @@ export default defineArea({
       return ctx.ok(c, null, '取消收藏成功')
     })
 
-    // Group-tour request: every field is kept as the text sent; nothing is checked but the user.
+    // Group-tour request: every field is kept as the text sent, within its length; a phone
+    // that is given must be one.
     app.post('/api/v1/TeamCustom/save', async (c) => {
       const user = await ctx.requireUser(c)
       if (user instanceof Response) return user
       const f = await ctx.fields(c)
+      const problem = checkTexts(f, TEAM_CUSTOM_RULES)
+      if (problem) return ctx.fail(c, 0, problem)
       const record: TeamCustomRecord = {
         id: ctx.state.nextId('teamCustom'),
         uid: user.id,
@@ -592,7 +629,8 @@ export default defineArea({
     })
 
     // The roster of a school-only course: schools, a school's classes, a class's students; or
-    // students by name when `for` is not sent.
+    // students by name when `for` is not sent, only within the school and class named (and the
+    // course, when named): pupils' identity numbers are never searched across the roster.
     app.get('/api/v1/StudentInfo/index', async (c) => {
       const user = await ctx.requireUser(c)
       if (user instanceof Response) return user
@@ -608,13 +646,18 @@ export default defineArea({
       else if (what === 'student') list = own.roster.filter((k) => k.xid === xid && k.school_name === school && k.grade_name === grade).map(studentView)
       else {
         const name = trimmed(f, 'student_name')
-        list = name === '' ? [] : own.roster.filter((k) => k.student_name.includes(name)).map(studentView)
+        const named = name !== '' && school.trim() !== '' && grade.trim() !== ''
+        list = named
+          ? own.roster
+              .filter((k) => (xid === null || k.xid === xid) && k.school_name === school && k.grade_name === grade && k.student_name.includes(name))
+              .map(studentView)
+          : []
       }
       return ctx.ok(c, { list, total: list.length })
     })
 
     // Order creation. The amount is the server's: the course price times the persons less the
-    // coupon, never below zero. A coupon is used up by the order that names it. Individual,
+    // coupon, never below zero. The order holds the coupon it names until it is paid or cancelled. Individual,
     // school and group orders book a journey of the course that has not ended and has room.
     app.post('/api/v1/buy/save', async (c) => {
       const user = await ctx.requireUser(c)
@@ -649,6 +692,7 @@ export default defineArea({
         if (status === 2) return ctx.fail(c, 0, '该红包已使用')
         if (status !== 1) return ctx.fail(c, 0, '该红包已过期')
         if (used.type === 1 && used.xid !== course.id) return ctx.fail(c, 0, '该红包不能用于此课程')
+        if (holderOf(ctx.own, used)) return ctx.fail(c, 0, MSG_COUPON_HELD)
       }
 
       const id = ctx.state.nextId('order')
@@ -680,10 +724,8 @@ export default defineArea({
         if (booked.student) order.sid = booked.student.id
       }
       ctx.own.orders.push(order)
-      if (used) {
-        used.status = 2
-        used.order_id = id
-      }
+      // Held, not spent: the payment spends it, a cancel frees it.
+      if (used) used.order_id = id
       return ctx.ok(c, { id, order_no: order.order_no, price: order.price, confirm_code: order.confirm_code }, '下单成功')
     })
 

@@ -1,5 +1,6 @@
 import { defineArea } from '../area'
 import { text, type Fields } from '../auth'
+import { MAX, checkTexts, phoneFormat, type TextRule } from '../rules'
 import { isMobile } from '../sms'
 
 // Institution applications. The applicant is the token's user; the legal person's, the
@@ -40,6 +41,19 @@ const REQUIRED: [keyof InstitutionRecord, string][] = [
   ['contact', '请填写联系人'],
 ]
 
+const LENGTHS: TextRule[] = [
+  { field: 'name', label: '机构法人', max: MAX.name },
+  { field: 'institution_name', label: '机构名称', max: MAX.title },
+  { field: 'contact', label: '联系人', max: MAX.name },
+  { field: 'district', label: '所在地区', max: MAX.address },
+  { field: 'telephone', label: '公司电话', max: 20, format: phoneFormat('请填写正确的公司电话') },
+  { field: 'detailed_address', label: '详细地址', max: MAX.address },
+  { field: 'introduce', label: '机构介绍', max: MAX.body },
+  { field: 'wechat', label: '微信', max: MAX.title },
+  { field: 'email', label: '邮箱', max: MAX.title },
+  { field: 'duty', label: '职务', max: MAX.title },
+]
+
 function now(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
@@ -61,6 +75,8 @@ export default defineArea({
       if (district === '' || district === DISTRICT_PROMPT) return ctx.fail(c, 0, '请选择所在地区')
       const phone = trimmed(f, 'phone')
       if (!isMobile(phone)) return ctx.fail(c, 0, '请填写正确的联系电话')
+      const problem = checkTexts(f, LENGTHS)
+      if (problem) return ctx.fail(c, 0, problem)
       if (ctx.own.institutions.some((k) => k.uid === user.id && k.status === 0)) {
         return ctx.fail(c, 0, '您的入驻申请正在审核中，请勿重复提交')
       }

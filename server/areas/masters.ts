@@ -3,6 +3,7 @@ import { defineArea, type AreaContext } from '../area'
 import type { ServerState } from '../state'
 import { commentTargets, type BoardState } from './board'
 import { int, text } from '../auth'
+import { lengthOf } from '../rules'
 import { seedMasters, type ArticleRecord, type MasterRecord, type MastersSeed } from '../seed/masters'
 
 // Celebrity masters: industries, masters with following, their articles and the questions users
@@ -17,6 +18,8 @@ export type MastersState = MastersSeed
 type Ctx = AreaContext<MastersState>
 
 const masters = (state: ServerState) => state.areas.masters as MastersState
+/** The same bound as a comment's. */
+const MAX_QUESTION = 500
 const boardOf = (state: ServerState) => state.areas.board as BoardState
 
 /** Comment count, like count and the user's like of an article, from the board's records. */
@@ -161,6 +164,7 @@ export default defineArea({
       if (!ctx.own.masters.some((m) => m.id === mid) || mid === null) return ctx.fail(c, 0, '大咖不存在')
       const content = text(f, 'content')
       if (content.trim() === '') return ctx.fail(c, 0, '问题不能为空')
+      if (lengthOf(content.trim()) > MAX_QUESTION) return ctx.fail(c, 0, `问题不能超过${MAX_QUESTION}个字`)
       const id = Math.max(0, ...ctx.own.quizzes.map((q) => q.id)) + 1
       ctx.own.quizzes.push({ id, mid, uid: user.id, content, children: [], create_time: new Date().toISOString().slice(0, 19).replace('T', ' ') })
       return ctx.ok(c, null, '提问成功')

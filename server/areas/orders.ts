@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import { defineArea } from '../area'
 import { int, text } from '../auth'
 import { voidPendingPayments } from '../sandbox'
-import { ORDER_PAYMENT_KIND, type BookingState, type OrderRecord } from './booking'
+import { ORDER_PAYMENT_KIND, releaseCoupon, type BookingState, type OrderRecord } from './booking'
 
 // My orders: the signed-in user's orders of the booking area, listed by state, read one by one,
 // and the two state changes a user may make: cancel an unpaid order (0 -> 9) and ask for the
@@ -78,7 +78,8 @@ export default defineArea({
     })
 
     // Cancel (9, only from 0) or refund request (6, only from 2 and before the journey begins).
-    // A cancel voids the order's pending payments, so a payment settled later pays nothing.
+    // A cancel voids the order's pending payments, so a payment settled later pays nothing, and
+    // frees the coupon the order held.
     app.get('/api/v1/buy/update', async (c) => {
       const order = await ownOrder(c)
       if (order instanceof Response) return order
@@ -88,7 +89,10 @@ export default defineArea({
       if (order.state !== from) return ctx.fail(c, 0, target === 9 ? '该订单不能取消' : '该订单不能申请退款')
       if (target === 6 && hasBegun(order)) return ctx.fail(c, 0, '行程已开始，不能申请退款')
       order.state = target!
-      if (target === 9) voidPendingPayments(ctx.state, ORDER_PAYMENT_KIND, order.id)
+      if (target === 9) {
+        voidPendingPayments(ctx.state, ORDER_PAYMENT_KIND, order.id)
+        releaseCoupon(ctx.area<BookingState>('booking'), order)
+      }
       return ctx.ok(c, null, target === 9 ? '订单已取消' : '退款申请已提交')
     })
   },

@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import { defineArea, type AreaContext } from '../area'
 import { int, text, type Fields } from '../auth'
+import { MAX, checkTexts, type TextRule } from '../rules'
 import { isMobile } from '../sms'
 import type { UserRecord } from '../state'
 import {
@@ -28,6 +29,15 @@ export interface ReporterState {
 }
 
 export const PRESS_CARD = 'press_card'
+
+const APPLY_LENGTHS: TextRule[] = [
+  { field: 'name', label: '姓名', max: MAX.name },
+  { field: 'school', label: '学校', max: MAX.title },
+  { field: 'grade', label: '班级', max: MAX.title },
+  { field: 'guardian', label: '监护人姓名', max: MAX.name },
+  { field: 'picker', label: '收件人', max: MAX.name },
+  { field: 'pick_adderss', label: '收件地址', max: MAX.address },
+]
 
 function now(): string {
   const d = new Date()
@@ -122,6 +132,8 @@ export default defineArea({
       if (name === '') return ctx.fail(c, 0, '请填写姓名')
       if (guardian === '') return ctx.fail(c, 0, '请填写监护人姓名')
       if (!isMobile(guardianPhone)) return ctx.fail(c, 0, '请填写正确的监护人联系电话')
+      const tooLong = checkTexts(f, APPLY_LENGTHS)
+      if (tooLong) return ctx.fail(c, 0, tooLong)
       const sex = int(f, 'sex')
       const claimType = int(f, 'claim_type')
       if (sex !== 1 && sex !== 2) return ctx.fail(c, 0, '请选择性别')

@@ -1,5 +1,6 @@
 import { defineArea } from '../area'
 import { int, text, type FieldValue } from '../auth'
+import { MAX, checkTexts, idCardFormat, phoneFormat, type TextRule } from '../rules'
 import type { CatalogueState } from '../seed/catalogue'
 import {
   seedWelfare,
@@ -68,6 +69,25 @@ function enterView(state: ServerState, entry: PublicEnterRecord) {
   }
 }
 
+/** An application names its pupil by name and identity number; an offer names a person or a company. */
+const POST_RULES: Record<0 | 1, TextRule[]> = {
+  0: [
+    { field: 'name', label: '姓名', max: MAX.title, required: '请填写您的姓名或机构名称' },
+    { field: 'destination', label: '目的地', max: MAX.address },
+  ],
+  1: [
+    { field: 'name', label: '姓名', max: MAX.name, required: '请填写您的姓名' },
+    { field: 'card', label: '身份证号', max: 18, required: '请填写您的身份证号', format: idCardFormat() },
+    { field: 'destination', label: '目的地', max: MAX.address },
+  ],
+}
+
+const CONTACT_RULES: TextRule[] = [
+  { field: 'name', label: '姓名', max: MAX.name },
+  { field: 'phone', label: '电话', max: 20, format: phoneFormat('请填写正确的电话') },
+  { field: 'card', label: '身份证号', max: 18, format: idCardFormat() },
+]
+
 /** A positive whole number written as digits, or null. */
 function placeCount(value: string): number | null {
   const t = value.trim()
@@ -117,6 +137,9 @@ export default defineArea<WelfareState>({
       }
       const reason = text(f, 'reason')
       if (Array.from(reason).length > 500) return ctx.fail(c, 0, '说明最多500字')
+      const problem = checkTexts(f, POST_RULES[type])
+      if (problem) return ctx.fail(c, 0, problem)
+      if (xid === 0 && text(f, 'destination').trim() === '') return ctx.fail(c, 0, '请选择课程或填写目的地')
       const course = xid ? courseOf(ctx.state, xid) : undefined
       const record: PublicInfoRecord = {
         id: ctx.state.nextId('publicInfo'),
@@ -169,6 +192,9 @@ export default defineArea<WelfareState>({
       const phone = text(f, 'phone').trim()
       const card = text(f, 'card').trim()
       if (!name || !phone || !card) return ctx.fail(c, 0, '请填写完整的联系信息')
+      const problem = checkTexts(f, CONTACT_RULES)
+      if (problem) return ctx.fail(c, 0, problem)
+      if (post.uid === user.id) return ctx.fail(c, 0, '不能联系自己发布的信息')
       if (ctx.own.enters.some((e) => e.xid === post.id && e.uid === user.id)) return ctx.fail(c, 0, '您已联系过该信息')
       const entry: PublicEnterRecord = { id: ctx.state.nextId('publicEnter'), uid: user.id, xid: post.id, name, phone, card, create_time: nowText() }
       ctx.own.enters.push(entry)

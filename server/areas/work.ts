@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import { defineArea } from '../area'
 import { int, text, type Fields } from '../auth'
+import { MAX, checkTexts, phoneFormat, pictureAllowed, type TextRule } from '../rules'
 import { SETTLEMENTS, seedWork, stamp, type ResumeRecord, type WorkRecord, type WorkState } from '../seed/work'
 
 // Work-study: job categories, the job board, job reads with the reader's application flag,
@@ -36,6 +37,43 @@ const WORK_TEXTS = [
   'intorduce',
   'work_detail',
 ] as const
+
+const PHONE_RULE = { field: 'phone', label: '联系电话', max: 20, required: '请填写联系电话', format: phoneFormat('请填写正确的联系电话') }
+
+const JOB_RULES: TextRule[] = [
+  { field: 'title', label: '招聘主题', max: MAX.title, required: '请填写招聘主题' },
+  { field: 'num', label: '招聘人数', max: MAX.title },
+  { field: 'price', label: '薪资待遇', max: MAX.title, required: '请填写薪资待遇' },
+  { field: 'interview_address', label: '面试地点', max: MAX.address },
+  { field: 'work_address', label: '工作地点', max: MAX.address },
+  PHONE_RULE,
+  { field: 'institutions', label: '发布机构', max: MAX.title },
+  { field: 'work_detail', label: '工作详情', max: MAX.body },
+  { field: 'intorduce', label: '公司介绍', max: MAX.body },
+]
+
+const RESUME_RULES: TextRule[] = [
+  { field: 'title', label: '简历名称', max: MAX.title, required: '请填写简历名称' },
+  { field: 'name', label: '姓名', max: MAX.name, required: '请填写姓名' },
+  PHONE_RULE,
+  { field: 'address', label: '通讯地址', max: MAX.address },
+  { field: 'introduce', label: '个人介绍', max: MAX.body },
+  { field: 'experience', label: '工作经历', max: MAX.body },
+  { field: 'descr', label: '备注说明', max: MAX.body },
+]
+
+/** Today as "YYYY-MM-DD" in the server's time zone, as the form's date picker writes dates. */
+function today(): string {
+  return stamp(new Date()).slice(0, 10)
+}
+
+/** The refusal of a job's deadline: a date, today or later. */
+function deadlineProblem(value: string): string | null {
+  const day = value.trim().slice(0, 10)
+  if (day === '') return '请选择截止时间'
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || Number.isNaN(new Date(`${day}T00:00:00`).getTime())) return '截止时间格式不正确'
+  return day < today() ? '截止时间不能早于今天' : null
+}
 
 function timeOf(value: string): number {
   const t = new Date(value.replace(' ', 'T')).getTime()
@@ -134,8 +172,13 @@ export default defineArea({
       const user = await ctx.requireUser(c)
       if (user instanceof Response) return user
       const f = await ctx.fields(c)
+      const problem = checkTexts(f, JOB_RULES) ?? deadlineProblem(text(f, 'end_time'))
+      if (problem) return ctx.fail(c, 0, problem)
       const cert = f.certification ?? []
       if (!Array.isArray(cert) || cert.some((p) => typeof p !== 'string')) return ctx.fail(c, 0, '资质图片格式错误')
+      const cover = text(f, 'cover')
+      if (cover !== '' && !pictureAllowed(ctx.state, cover, user.id)) return ctx.fail(c, 0, '封面图片无效，请重新上传')
+      if ((cert as string[]).some((p) => !pictureAllowed(ctx.state, p, user.id))) return ctx.fail(c, 0, '资质图片无效，请重新上传')
       const now = stamp(new Date())
       const job = {
         id: ctx.state.nextId('work'),
@@ -178,6 +221,8 @@ export default defineArea({
       const user = await ctx.requireUser(c)
       if (user instanceof Response) return user
       const f = await ctx.fields(c)
+      const problem = checkTexts(f, RESUME_RULES)
+      if (problem) return ctx.fail(c, 0, problem)
       const record: ResumeRecord = {
         id: ctx.state.nextId('resume'),
         uid: user.id,
@@ -200,6 +245,8 @@ export default defineArea({
     app.post(
       '/api/v1/resume/update',
       onOwnResume((c, found, f) => {
+        const problem = checkTexts(f, RESUME_RULES)
+        if (problem) return ctx.fail(c, 0, problem)
         for (const key of RESUME_FIELDS) found[key] = text(f, key)
         found.sex = sexOf(f)
         return ctx.ok(c, null, '提交成功')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeServer, type TestServer } from './helpers'
+import { makeServer, uploadSample, type TestServer } from './helpers'
 
 const NEW_PHONE = '13512345678'
 
@@ -201,7 +201,9 @@ describe('profile update', () => {
   it('keeps the public profile fields that the home page editor saves', async () => {
     const s = makeServer()
     const { token } = await s.signIn('13900139000', '654321')
-    const body = { id: 2, avatar: '/uploads/20240501/a.png', alias: '小李', life_photo: '/uploads/20240501/b.png', introduce: '你好' }
+    const avatar = await uploadSample(s, token, 'avatar', 'image/png', 'a.png')
+    const lifePhoto = await uploadSample(s, token, 'life_photo', 'image/jpeg', 'b.jpg')
+    const body = { id: 2, avatar, alias: '小李', life_photo: lifePhoto, introduce: '你好' }
     expect((await s.call('POST', '/api/v1/user/update', { token, body })).body.code).toBe(200)
     const member = await s.call('POST', '/api/v1/member/read', { body: { id: 2 } })
     expect(member.body.data).toEqual({ nickname: '李四家长', ...body })
@@ -213,12 +215,31 @@ describe('profile update', () => {
     { name: 'a sex code 3', body: { sex: 3 } },
     { name: 'an introduction over 500 characters', body: { introduce: '字'.repeat(501) } },
     { name: 'an avatar that is a record', body: { avatar: { video: '/uploads/x.mp4', cover: '/uploads/x.png' } } },
+    { name: 'an avatar that was never uploaded', body: { avatar: '/uploads/20240501/a.png' } },
+    { name: 'an avatar at an outside address', body: { avatar: 'https://elsewhere.example/a.png' } },
+    { name: 'a life photo of another scheme', body: { life_photo: 'javascript:alert(1)' } },
+    { name: 'a life photo of a data address', body: { life_photo: 'data:image/png;base64,iVBORw0KGgo=' } },
   ])('refuses $name and stores nothing', async ({ body }) => {
     const s = makeServer()
     const { token } = await s.signIn()
     const before = { ...s.state.users.get(1) }
     expect((await s.call('POST', '/api/v1/user/update', { token, body: { id: 1, ...body } })).body.code).toBe(0)
     expect(s.state.users.get(1)).toEqual(before)
+  })
+
+  it('takes for a picture an own upload, a fixed picture of the server or the one kept, never another user\'s upload', async () => {
+    const s = makeServer()
+    const { token } = await s.signIn()
+    const foreign = await uploadSample(s, (await s.signIn('13900139000', '654321')).token, 'avatar', 'image/png', 'x.png')
+    const save = async (avatar: string) => (await s.call('POST', '/api/v1/user/update', { token, body: { id: 1, avatar } })).body
+    expect(await save(foreign)).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
+    expect(s.state.users.get(1)?.avatar).toBe('/uploads/20201010/avatar1.png')
+    expect((await save('/uploads/20201010/avatar1.png')).code).toBe(200)
+    expect((await save('/static/wxapp/user.png')).code).toBe(200)
+    expect(await save('/static/wxapp/../../etc/passwd.png')).toMatchObject({ code: 0 })
+    const own = await uploadSample(s, token, 'avatar', 'image/webp', 'me.webp')
+    expect((await save(own)).code).toBe(200)
+    expect(s.state.users.get(1)?.avatar).toBe(own)
   })
 
   it('changes the password only with a code sent to the phone, and ends the other sessions', async () => {

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { makeServer, type TestServer } from './helpers'
+import { makeServer, uploadSample, type TestServer } from './helpers'
 import type { BoardState } from '../../server/areas/board'
 
 const USER2 = ['13900139000', '654321'] as const
 
-async function upload(s: TestServer, token: string, type: string, name: string, mime: string) {
-  const form = new FormData()
-  form.append('type', type)
-  form.append('upload', new Blob(['bytes'], { type: mime }), name)
-  const { body } = await s.call('POST', '/api/v1/upload/save', { form, token })
-  expect(body.code).toBe(200)
-  return body.data
-}
+const upload = (s: TestServer, token: string, type: string, name: string, mime: 'image/png' | 'video/mp4') => uploadSample(s, token, type, mime, name)
 
 describe('special topics and posts', () => {
   const s = makeServer()

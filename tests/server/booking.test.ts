@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BookingState } from '../../server/areas/booking'
-import { orderPrice } from '../../server/areas/booking'
+import { MSG_COUPON_HELD, orderPrice } from '../../server/areas/booking'
+import { paymentIdOf } from '../../server/sandbox'
 import { makeServer, type TestServer } from './helpers'
 
 const booking = (s: TestServer) => s.area<BookingState>('booking')
@@ -95,6 +96,17 @@ describe('group-tour request', () => {
     expect(booking(s).teamCustoms).toEqual([expect.objectContaining({ ...body, uid: 1 })])
   })
 
+  it.each([
+    { name: 'a phone that is no number', body: { phone: '电话' }, msg: '请填写正确的联系电话' },
+    { name: 'a team name over 50 characters', body: { name: '团'.repeat(51) }, msg: '团体名称不能超过50个字' },
+    { name: 'a contact over 30 characters', body: { contact: '王'.repeat(31) }, msg: '联系人不能超过30个字' },
+    { name: 'a description over 1000 characters', body: { introduce: '字'.repeat(1001) }, msg: '活动要求不能超过1000个字' },
+  ])('refuses a request with $name, with its message', async ({ body, msg }) => {
+    const { s, token } = await signedIn()
+    expect((await s.call('POST', '/api/v1/TeamCustom/save', { token, body: { uid: 1, contact: '王老师', phone: '010-62781234', ...body } })).body).toMatchObject({ code: 0, msg })
+    expect(booking(s).teamCustoms).toEqual([])
+  })
+
   it('refuses a request without a session or for another user', async () => {
     const { s, token } = await signedIn()
     expect((await s.call('POST', '/api/v1/TeamCustom/save', { body: { uid: 1 } })).body.code).toBe(401)
@@ -146,13 +158,68 @@ describe('order creation', () => {
     { name: 'a coupon with an end date ahead', coupon: 2, xid: MIDDLE, price: '450.00' },
     { name: 'a coupon worth more than the course (never below zero)', coupon: 3, xid: CHEAP, price: '0.00' },
     { name: 'a coupon dedicated to this course', coupon: 4, xid: CHEAP, price: '120.00' },
-  ])('takes off $name and uses it up', async ({ coupon, xid, price }) => {
+  ])('takes off $name and holds it for the unpaid order', async ({ coupon, xid, price }) => {
     const { s, token, uid } = await signedIn()
     const answer = await s.call('POST', '/api/v1/buy/save', { token, body: order(uid, { xid, coupon_id: coupon }) })
     expect(answer.body.data.price).toBe(price)
-    expect(booking(s).coupons.find((k) => k.id === coupon)?.status).toBe(2)
+    expect(booking(s).coupons.find((k) => k.id === coupon)).toMatchObject({ status: 1, order_id: answer.body.data.id })
     const again = await s.call('POST', '/api/v1/buy/save', { token, body: order(uid, { xid, coupon_id: coupon }) })
-    expect(again.body).toMatchObject({ code: 0, msg: '该红包已使用' })
+    expect(again.body).toMatchObject({ code: 0, msg: MSG_COUPON_HELD })
+    expect(made(s)).toHaveLength(1)
+  })
+
+  describe('a held coupon', () => {
+    async function held() {
+      const t = await signedIn()
+      const first = (await t.s.call('POST', '/api/v1/buy/save', { token: t.token, body: order(t.uid, { coupon_id: 1 }) })).body.data.id as number
+      const orderAgain = () => t.s.call('POST', '/api/v1/buy/save', { token: t.token, body: order(t.uid, { coupon_id: 1 }) })
+      const coupon = () => booking(t.s).coupons.find((k) => k.id === 1)!
+      const listed = async () => (await t.s.call('GET', '/api/v1/coupon', { token: t.token, body: { uid: t.uid, status: '' } })).body.data.list.find((k: { id: number }) => k.id === 1)
+      return { ...t, first, orderAgain, coupon, listed }
+    }
+
+    it('is spent when its order is paid, and then refused as used', async () => {
+      const h = await held()
+      const info = (await h.s.call('POST', '/api/v1/payapp/save', { token: h.token, body: { id: h.first, pay_type: 2 } })).body.data
+      expect(h.coupon().status).toBe(1)
+      await h.s.call('POST', '/sandbox/pay', { body: { paymentId: paymentIdOf(info), outcome: 'success' } })
+      expect(h.coupon()).toMatchObject({ status: 2, order_id: h.first })
+      expect((await h.listed()).status).toBe(2)
+      expect((await h.orderAgain()).body).toMatchObject({ code: 0, msg: '该红包已使用' })
+    })
+
+    it('stays held when a payment is cancelled, and the order can still pay with it', async () => {
+      const h = await held()
+      const info = (await h.s.call('POST', '/api/v1/payapp/save', { token: h.token, body: { id: h.first, pay_type: 1 } })).body.data
+      await h.s.call('POST', '/sandbox/pay', { body: { paymentId: paymentIdOf(info), outcome: 'cancel' } })
+      expect(h.coupon()).toMatchObject({ status: 1, order_id: h.first })
+      expect((await h.listed()).status).toBe(1)
+      expect((await h.orderAgain()).body.msg).toBe(MSG_COUPON_HELD)
+    })
+
+    it('is freed by cancelling its order (0 to 9), and a second order may then take it', async () => {
+      const h = await held()
+      expect((await h.s.call('GET', '/api/v1/buy/update', { token: h.token, body: { id: h.first, state: 9 } })).body.code).toBe(200)
+      expect(h.coupon()).toMatchObject({ status: 1, order_id: 0 })
+      const second = await h.orderAgain()
+      expect(second.body).toMatchObject({ code: 200, data: { price: '500.00' } })
+      expect(h.coupon().order_id).toBe(second.body.data.id)
+    })
+
+    it('is freed when its order is voided by the server', async () => {
+      const h = await held()
+      booking(h.s).orders.find((o) => o.id === h.first)!.state = 9
+      expect((await h.orderAgain()).body.code).toBe(200)
+    })
+
+    it('is held by a group order, which cannot be paid, until that order is cancelled', async () => {
+      const t = await signedIn()
+      const group = { uid: t.uid, contact: '张三', phone: '13800138000', source: 1, xid: 4, type: 2, travel_detail: 9, travel_num: 3 }
+      const first = (await t.s.call('POST', '/api/v1/buy/save', { token: t.token, body: { ...group, coupon_id: 2 } })).body.data.id
+      expect((await t.s.call('POST', '/api/v1/buy/save', { token: t.token, body: { ...group, coupon_id: 2 } })).body.msg).toBe(MSG_COUPON_HELD)
+      await t.s.call('GET', '/api/v1/buy/update', { token: t.token, body: { id: first, state: 9 } })
+      expect((await t.s.call('POST', '/api/v1/buy/save', { token: t.token, body: { ...group, coupon_id: 2 } })).body.code).toBe(200)
+    })
   })
 
   it.each([
@@ -310,6 +377,9 @@ describe('saved travellers', () => {
     { name: 'a sex of 3', body: { sex: 3 }, msg: '请填写性别' },
     { name: 'a card of 17 characters', body: { card: '11010519900101123' }, msg: '请正确填写身份证号' },
     { name: 'a card of 19 characters', body: { card: '1101051990010112345' }, msg: '请正确填写身份证号' },
+    { name: 'a card of 18 letters', body: { card: 'ABCDEFGHIJKLMNOPQR' }, msg: '请正确填写身份证号' },
+    { name: 'a card with an X inside', body: { card: '11010519900X011234' }, msg: '请正确填写身份证号' },
+    { name: 'a name over 30 characters', body: { name: '名'.repeat(31) }, msg: '姓名不能超过30个字' },
     { name: 'a wrong phone', body: { phone: '12345' }, msg: '请填写正确的手机号' },
     { name: 'a foreign uid', body: { uid: 2 }, msg: '无权操作其他用户的数据' },
   ])('refuses to save $name', async ({ body, msg }) => {
@@ -353,13 +423,22 @@ describe('roster', () => {
     expect(await ask({ xid: 2, for: 'student', school_name: '北京市第一中学', grade_name: '初一(2)班' })).toEqual([])
   })
 
+  const SCHOOL_A = { school_name: '北京市第一中学', grade_name: '初一(1)班' }
+  const SCHOOL_B = { school_name: '北京市第二中学', grade_name: '初二(3)班' }
+
   it.each([
-    { name: '思远', found: ['陈思远'] },
-    { name: '刘', found: ['刘子涵'] },
-    { name: '', found: [] },
-    { name: '无此人', found: [] },
-  ])('finds students by the name "$name"', async ({ name, found }) => {
-    expect((await ask({ student_name: name })).map((k: { student_name: string }) => k.student_name)).toEqual(found)
+    { name: 'a part of a name in the class named', body: { ...SCHOOL_A, student_name: '思远' }, found: ['陈思远'] },
+    { name: 'a name in another school named', body: { ...SCHOOL_B, student_name: '刘' }, found: ['刘子涵'] },
+    { name: 'a name with the course named', body: { xid: 2, ...SCHOOL_B, student_name: '刘' }, found: ['刘子涵'] },
+    { name: 'a name of another class than the one named', body: { ...SCHOOL_A, student_name: '刘' }, found: [] },
+    { name: 'a name with another course named', body: { xid: 1, ...SCHOOL_B, student_name: '刘' }, found: [] },
+    { name: 'a name alone', body: { student_name: '刘' }, found: [] },
+    { name: 'a name and a school without a class', body: { school_name: SCHOOL_B.school_name, student_name: '刘' }, found: [] },
+    { name: 'a name and a class without a school', body: { grade_name: SCHOOL_B.grade_name, student_name: '刘' }, found: [] },
+    { name: 'no name in a class', body: { ...SCHOOL_A, student_name: '' }, found: [] },
+    { name: 'a name that no one has', body: { ...SCHOOL_A, student_name: '无此人' }, found: [] },
+  ])('a name search finds $name', async ({ body, found }) => {
+    expect((await ask(body)).map((k: { student_name: string }) => k.student_name)).toEqual(found)
   })
 })
 

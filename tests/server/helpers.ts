@@ -72,3 +72,23 @@ export function makeServer(options: Pick<DevServerOptions, 'distDir' | 'pictures
 
   return { ...server, lines, call, loggedCode, signIn, signInByCode }
 }
+
+/** Leading bytes of each format the uploader takes: enough for its check of the contents. */
+export const FILE_BYTES = {
+  'image/png': new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]),
+  'image/jpeg': new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]),
+  'image/gif': new TextEncoder().encode('GIF89a\x01\x00\x01\x00'),
+  'image/webp': new TextEncoder().encode('RIFF\x1a\x00\x00\x00WEBPVP8 '),
+  'video/mp4': new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]),
+  'video/webm': new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84, 0x77, 0x65, 0x62, 0x6d]),
+} as const
+
+/** Uploads a small file of the given type as the token's user; answers the upload's `data`. */
+export async function uploadSample(s: TestServer, token: string, type: string, mime: keyof typeof FILE_BYTES, name: string) {
+  const form = new FormData()
+  form.append('type', type)
+  form.append('upload', new Blob([FILE_BYTES[mime]], { type: mime }), name)
+  const { body } = await s.call('POST', '/api/v1/upload/save', { form, token })
+  if (body.code !== 200) throw new Error(`upload failed: ${JSON.stringify(body)}`)
+  return body.data
+}

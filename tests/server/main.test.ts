@@ -25,7 +25,7 @@ describe('server over HTTP', () => {
     await expect(fetch(`${running.url}/api/banner`)).rejects.toThrow()
   })
 
-  it('`tsx server/main.ts` prints one line with the web build address and the SMS codes after it', async () => {
+  it('`tsx server/main.ts` prints one line with the web build address and the development-only note, and the SMS codes after it', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
       env: { ...process.env, PORT: '0' },
@@ -40,7 +40,7 @@ describe('server over HTTP', () => {
         })
         child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
       })
-      expect(first).toMatch(/^Morelka development server: http:\/\/127\.0\.0\.1:\d+\/h5\/\n$/)
+      expect(first).toMatch(/^Morelka development server: http:\/\/127\.0\.0\.1:\d+\/h5\/ \(development only: WeChat sign-in and binding accept any open id\b.*\)\n$/)
       const base = /http:\/\/127\.0\.0\.1:\d+/.exec(first)?.[0]
       await fetch(`${base}/api/v1/code/save`, {
         method: 'POST',

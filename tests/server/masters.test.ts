@@ -80,9 +80,10 @@ describe('articles and questions', () => {
     expect((await s.call('GET', '/api/v1/Article/read', { body: { id: 999 } })).body.code).toBe(0)
   })
 
-  it('stores a question of the token user and counts it; a blank one is refused', async () => {
+  it('stores a question of the token user and counts it; a blank one and one over 500 characters are refused', async () => {
     const ask = (content: string, token = user1) => s.call('POST', '/api/v1/quiz/save', { body: { uid: 1, content, pid: 0, qid: 0, mid: 4 }, token })
     expect((await ask('   ')).body.code).toBe(0)
+    expect((await ask('问'.repeat(501))).body).toMatchObject({ code: 0, msg: '问题不能超过500个字' })
     expect((await ask('如何学习？')).body.code).toBe(200)
     expect((await ask('x', user2)).body.code).toBe(0)
     const list = (await s.call('GET', '/api/v1/quiz', { body: { mid: 4 } })).body.data.list

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BookingState } from '../../server/areas/booking'
 import type { ReporterState } from '../../server/areas/reporter'
-import { makeServer, type TestServer } from './helpers'
+import { makeServer, uploadSample, type TestServer } from './helpers'
 
 const SAVE = '/api/v1/PressApply/save'
 const BUY = '/api/v1/buy/save'
@@ -13,10 +13,7 @@ const applies = (s: TestServer) => s.area<ReporterState>('reporter').applies
 async function asUser2() {
   const s = makeServer()
   const { token } = await s.signIn('13900139000', '654321')
-  const form = new FormData()
-  form.append('type', 'pressCard')
-  form.append('upload', new Blob(['png'], { type: 'image/png' }), 'me.png')
-  const photo = (await s.call('POST', '/api/v1/upload/save', { token, form })).body.data as string
+  const photo = (await uploadSample(s, token, 'pressCard', 'image/png', 'me.png')) as string
   return { s, token, photo }
 }
 
@@ -70,6 +67,9 @@ describe('application and press-card order', () => {
     { name: 'delivery without recipient', extra: { picker: '' }, msg: '请填写收件信息' },
     { name: 'delivery to no mobile', extra: { pick_phone: '1' }, msg: '请填写正确的收件人联系电话' },
     { name: 'another user', extra: { uid: 1 }, msg: '无权操作其他用户的数据' },
+    { name: 'a name over 30 characters', extra: { name: '名'.repeat(31) }, msg: '姓名不能超过30个字' },
+    { name: 'a school over 50 characters', extra: { school: '校'.repeat(51) }, msg: '学校不能超过50个字' },
+    { name: 'an address over 100 characters', extra: { pick_adderss: '路'.repeat(101) }, msg: '收件地址不能超过100个字' },
   ])('refuses $name', async ({ extra, msg }) => {
     const { s, token, photo } = await asUser2()
     const before = applies(s).length

@@ -76,6 +76,9 @@ describe('institution application', () => {
     { name: 'the region prompt as district', change: { district: '请选择地区' }, msg: '请选择所在地区' },
     { name: 'a wrong contact phone', change: { phone: '010-88886666' }, msg: '请填写正确的联系电话' },
     { name: 'an empty contact phone', change: { phone: '' }, msg: '请填写正确的联系电话' },
+    { name: 'a company telephone that is no number', change: { telephone: '88-88' }, msg: '请填写正确的公司电话' },
+    { name: 'an institution name over 50 characters', change: { institution_name: '机'.repeat(51) }, msg: '机构名称不能超过50个字' },
+    { name: 'an introduction over 1000 characters', change: { introduce: '字'.repeat(1001) }, msg: '机构介绍不能超过1000个字' },
     { name: 'another user\'s uid', change: { uid: 2 }, msg: '' },
   ])('refuses $name and keeps nothing', async ({ change, msg }) => {
     const s = makeServer()

@@ -93,6 +93,32 @@ describe('publishing a post', () => {
   })
 
   it.each([
+    { name: 'an all-empty application', fields: { name: '', card: '', destination: '' }, msg: '请填写您的姓名' },
+    { name: 'an application without a name', fields: { name: ' ' }, msg: '请填写您的姓名' },
+    { name: 'an application without an identity number', fields: { card: '' }, msg: '请填写您的身份证号' },
+    { name: 'an application with an identity number of letters', fields: { card: 'ABCDEFGHIJKLMNOPQR' }, msg: '身份证号格式不正确' },
+    { name: 'an application without a course or destination', fields: { destination: '' }, msg: '请选择课程或填写目的地' },
+    { name: 'an application with a name over 30 characters', fields: { name: '名'.repeat(31) }, msg: '姓名不能超过30个字' },
+    { name: 'a destination over 100 characters', fields: { destination: '地'.repeat(101) }, msg: '目的地不能超过100个字' },
+    { name: 'an all-empty offer', fields: { type: 0, num: '3', name: '', destination: '' }, msg: '请填写您的姓名或机构名称' },
+    { name: 'an offer without a course or destination', fields: { type: 0, num: '3', destination: ' ' }, msg: '请选择课程或填写目的地' },
+    { name: 'an offer with a company name over 50 characters', fields: { type: 0, num: '3', is_private: 1, name: '司'.repeat(51) }, msg: '姓名不能超过50个字' },
+  ])('refuses $name with its message', async ({ fields, msg }) => {
+    const { token } = await s.signIn()
+    const answer = await s.call('POST', '/api/v1/PublicInfo/save', { body: body(fields), token })
+    expect(answer.body).toMatchObject({ code: 0, msg })
+    expect(await list({ uid: 1 })).toHaveLength(2)
+  })
+
+  it('takes an offer of a person without an identity number, and a course in place of a destination', async () => {
+    const { token } = await s.signIn()
+    const offer = await s.call('POST', '/api/v1/PublicInfo/save', { body: body({ type: 0, num: '2', card: '' }), token })
+    expect(offer.body.code).toBe(200)
+    const forCourse = await s.call('POST', '/api/v1/PublicInfo/save', { body: body({ xid: 2, destination: '' }), token })
+    expect(forCourse.body.code).toBe(200)
+  })
+
+  it.each([
     ['without a session', undefined, {}, 401],
     ['for another user', 'user1', { uid: 2 }, 0],
   ])('refuses %s', async (_name, who, fields, code) => {
@@ -167,6 +193,25 @@ describe('contacts of a post', () => {
     expect(answer.body.code).toBe(code)
     if (code === 0) expect(answer.body.msg).not.toBe('')
     expect((s.state.areas.welfare as { enters: unknown[] }).enters).toHaveLength(before)
+  })
+
+  it.each([
+    { name: 'with a phone that is no number', fields: { phone: '123' }, msg: '请填写正确的电话' },
+    { name: 'with an identity number that fails the check', fields: { card: '3101011988051256' }, msg: '身份证号格式不正确' },
+    { name: 'with a name over 30 characters', fields: { name: '名'.repeat(31) }, msg: '姓名不能超过30个字' },
+    { name: 'by the author on the own post', fields: { uid: 1, xid: 5 }, user: 1, msg: '不能联系自己发布的信息' },
+  ])('refuses a contact $name, with its message', async ({ fields, user, msg }) => {
+    const { token } = user === 1 ? await s.signIn() : await s.signIn('13900139000', '654321')
+    const before = (s.state.areas.welfare as { enters: unknown[] }).enters.length
+    const answer = await s.call('POST', '/api/v1/PublicEnter/save', { body: contact(fields), token })
+    expect(answer.body).toMatchObject({ code: 0, msg })
+    expect((s.state.areas.welfare as { enters: unknown[] }).enters).toHaveLength(before)
+  })
+
+  it('takes a landline as the contact phone', async () => {
+    const { token } = await s.signIn('13900139000', '654321')
+    const answer = await s.call('POST', '/api/v1/PublicEnter/save', { body: contact({ xid: 6, phone: '028-85531234' }), token })
+    expect(answer.body.code).toBe(200)
   })
 
   it('a contact counts on the post and turns its flag for that user only', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../../server/auth'
 import type { WorkState } from '../../server/areas/work'
-import { makeServer, type TestServer } from './helpers'
+import { makeServer, uploadSample, type TestServer } from './helpers'
 
 const work = (s: TestServer) => s.area<WorkState>('work')
 
@@ -179,9 +179,10 @@ describe('posts', () => {
 
   it('stores a post pending, with times now, the settlement wording and the certificates sent', async () => {
     const t = await signedIn()
+    const picture = (name: string) => uploadSample(t.s, t.one, 'social', 'image/png', name) as Promise<string>
     const body = {
-      uid: 1, gid: 13, cover: '/uploads/a.png', title: '周末家教', num: '2', sex: '2', interview_address: '文三路', work_address: '文三路',
-      end_time: '2030-01-01', price: '100/小时', certification: ['/uploads/b.png', '/uploads/c.png'], institutions: '某机构',
+      uid: 1, gid: 13, cover: await picture('a.png'), title: '周末家教', num: '2', sex: '2', interview_address: '文三路', work_address: '文三路',
+      end_time: '2030-01-01', price: '100/小时', certification: [await picture('b.png'), await picture('c.png')], institutions: '某机构',
       phone: '13800138000', settlement: '1', work_detail: '辅导', intorduce: '介绍',
     }
     const answer = await t.s.call('POST', '/api/v1/work/save', { token: t.one, body })
@@ -208,7 +209,53 @@ describe('posts', () => {
     expect(answer.body.code).toBe(code)
     expect(work(t.s).works).toHaveLength(before)
   })
+
+  // What the form sends when every field is filled in; each case changes one thing.
+  const job = { uid: 1, gid: 13, cover: '', title: '周末家教', num: '2', sex: '0', interview_address: '', work_address: '', end_time: '2099-01-01', price: '100/小时', certification: [], institutions: '', phone: '0571-88886666', settlement: '1', work_detail: '', intorduce: '' }
+  const today = () => {
+    const d = new Date()
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }
+
+  it.each([
+    { name: 'no title', change: { title: '' }, msg: '请填写招聘主题' },
+    { name: 'a title of blanks', change: { title: '   ' }, msg: '请填写招聘主题' },
+    { name: 'no pay', change: { price: '' }, msg: '请填写薪资待遇' },
+    { name: 'no contact phone', change: { phone: '' }, msg: '请填写联系电话' },
+    { name: 'a phone that is no number', change: { phone: '12345' }, msg: '请填写正确的联系电话' },
+    { name: 'a mobile of ten digits', change: { phone: '1380013800' }, msg: '请填写正确的联系电话' },
+    { name: 'a title over 50 characters', change: { title: '字'.repeat(51) }, msg: '招聘主题不能超过50个字' },
+    { name: 'a work address over 100 characters', change: { work_address: '路'.repeat(101) }, msg: '工作地点不能超过100个字' },
+    { name: 'a detail over 1000 characters', change: { work_detail: '字'.repeat(1001) }, msg: '工作详情不能超过1000个字' },
+    { name: 'a title that is a record', change: { title: { a: 1 } }, msg: '招聘主题格式不正确' },
+    { name: 'a deadline in the past', change: { end_time: '2020-01-01' }, msg: '截止时间不能早于今天' },
+    { name: 'no deadline', change: { end_time: '' }, msg: '请选择截止时间' },
+    { name: 'a deadline that is no date', change: { end_time: '明天' }, msg: '截止时间格式不正确' },
+    { name: 'a cover at an outside address', change: { cover: 'https://elsewhere.example/c.png' }, msg: '封面图片无效，请重新上传' },
+    { name: 'a cover never uploaded', change: { cover: '/uploads/20240101/c.png' }, msg: '封面图片无效，请重新上传' },
+    { name: 'a certificate of another scheme', change: { certification: ['file:///etc/passwd'] }, msg: '资质图片无效，请重新上传' },
+    { name: 'an empty certificate', change: { certification: [''] }, msg: '资质图片无效，请重新上传' },
+  ])('refuses a job with $name, with its message', async ({ change, msg }) => {
+    const t = await signedIn()
+    const before = work(t.s).works.length
+    const answer = await t.s.call('POST', '/api/v1/work/save', { token: t.one, body: { ...job, ...change } })
+    expect(answer.body).toMatchObject({ code: 0, msg })
+    expect(work(t.s).works).toHaveLength(before)
+  })
+
+  it('refuses a cover or certificate uploaded by another user, and takes a fixed picture and today as the deadline', async () => {
+    const t = await signedIn()
+    const foreign = await uploadSample(t.s, t.two, 'social', 'image/gif', 'x.gif')
+    expect((await t.s.call('POST', '/api/v1/work/save', { token: t.one, body: { ...job, cover: foreign } })).body.code).toBe(0)
+    expect((await t.s.call('POST', '/api/v1/work/save', { token: t.one, body: { ...job, certification: [foreign] } })).body.code).toBe(0)
+    const fixed = { ...job, cover: '/static/wxapp/default.png', end_time: today(), phone: '13800138000' }
+    expect((await t.s.call('POST', '/api/v1/work/save', { token: t.one, body: fixed })).body.code).toBe(200)
+    expect((await t.s.call('POST', '/api/v1/work/save', { token: t.one, body: { ...job, phone: '400-800-1234' } })).body.code).toBe(200)
+  })
 })
+
+/** What the résumé form sends with its required fields filled in. */
+const resume = { uid: 1, title: '暑期简历', name: '王小明', sex: '', phone: '13612345678', address: '', introduce: '', experience: '', descr: '' }
 
 describe('résumés', () => {
   it('lists, reads, creates, changes and deletes the owner\'s résumés', async () => {
@@ -217,11 +264,11 @@ describe('résumés', () => {
     expect(list.body.data.list.map((r: { id: number; is_default: number }) => [r.id, r.is_default])).toEqual([[1, 1], [2, 0]])
     expect((await t.s.call('GET', '/api/v1/resume/read', { token: t.one, body: { id: 2 } })).body.data).toMatchObject({ id: 2, title: '家教简历' })
 
-    const created = await t.s.call('POST', '/api/v1/resume/save', { token: t.one, body: { uid: 1, title: 'A&B#%', name: '', sex: '', phone: '', address: '', introduce: '', experience: '', descr: '' } })
+    const created = await t.s.call('POST', '/api/v1/resume/save', { token: t.one, body: { ...resume, title: 'A&B#%' } })
     const id = created.body.data.id
     expect(work(t.s).resumes.find((r) => r.id === id)).toMatchObject({ uid: 1, title: 'A&B#%', sex: '', is_default: 0 })
 
-    await t.s.call('POST', '/api/v1/resume/update', { token: t.one, body: { id, uid: 1, title: '新名字', sex: 1 } })
+    await t.s.call('POST', '/api/v1/resume/update', { token: t.one, body: { ...resume, id, title: '新名字', sex: 1 } })
     expect(work(t.s).resumes.find((r) => r.id === id)).toMatchObject({ title: '新名字', sex: 1 })
 
     expect((await t.s.call('POST', '/api/v1/resume/delete', { token: t.one, body: { id } })).body.code).toBe(200)
@@ -257,6 +304,29 @@ describe('résumés', () => {
     const t = await signedIn()
     expect((await t.s.call('GET', '/api/v1/resume', { token: t.one, body: { uid: 2 } })).body).toMatchObject({ code: 0 })
     expect((await t.s.call('GET', '/api/v1/resume', { token: t.three, body: { uid: 3 } })).body).toMatchObject({ code: 200, msg: '暂无数据', data: { list: [] } })
+  })
+
+  it.each([
+    { name: 'an all-empty form', change: { title: '', name: '', phone: '' }, msg: '请填写简历名称' },
+    { name: 'no name', change: { name: '' }, msg: '请填写姓名' },
+    { name: 'no phone', change: { phone: ' ' }, msg: '请填写联系电话' },
+    { name: 'a phone that is no number', change: { phone: '电话' }, msg: '请填写正确的联系电话' },
+    { name: 'a name over 30 characters', change: { name: '名'.repeat(31) }, msg: '姓名不能超过30个字' },
+    { name: 'a title over 50 characters', change: { title: 'a'.repeat(51) }, msg: '简历名称不能超过50个字' },
+    { name: 'an address over 100 characters', change: { address: '路'.repeat(101) }, msg: '通讯地址不能超过100个字' },
+    { name: 'an experience over 1000 characters', change: { experience: '字'.repeat(1001) }, msg: '工作经历不能超过1000个字' },
+  ])('refuses $name on create and on update, with its message', async ({ change, msg }) => {
+    const t = await signedIn()
+    const before = JSON.stringify(work(t.s).resumes)
+    expect((await t.s.call('POST', '/api/v1/resume/save', { token: t.one, body: { ...resume, ...change } })).body).toMatchObject({ code: 0, msg })
+    expect((await t.s.call('POST', '/api/v1/resume/update', { token: t.one, body: { ...resume, id: 1, ...change } })).body).toMatchObject({ code: 0, msg })
+    expect(JSON.stringify(work(t.s).resumes)).toBe(before)
+  })
+
+  it('counts a length in characters, not in UTF-16 units', async () => {
+    const t = await signedIn()
+    const answer = await t.s.call('POST', '/api/v1/resume/save', { token: t.one, body: { ...resume, name: '😀'.repeat(30) } })
+    expect(answer.body.code).toBe(200)
   })
 
   it('never writes a résumé into the server log', async () => {

@@ -51,8 +51,12 @@ export interface RecordedUpload {
 export interface FakeFile {
   name: string
   type: string
-  content?: string
+  /** the file's bytes; the server checks that they are of the file's type */
+  content?: string | Uint8Array<ArrayBuffer>
 }
+
+/** A PNG's leading bytes: enough for the development server to take it as a picture. */
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])
 
 class FakeStorage implements StorageBackend {
   readonly map = new Map<string, string>()
@@ -283,7 +287,7 @@ export class FakePlatform implements Platform {
   ) {
     try {
       if (!this.fetchHandler) throw new Error('no server')
-      const file = this.files.get(options.filePath) ?? { name: 'picked.png', type: 'image/png', content: 'png' }
+      const file = this.files.get(options.filePath) ?? { name: 'picked.png', type: 'image/png', content: PNG_HEAD }
       const form = new FormData()
       for (const [k, v] of Object.entries(record.formData)) form.append(k, v)
       form.append(options.name, new Blob([file.content ?? 'x'], { type: file.type }), file.name)

@@ -24,7 +24,7 @@ async function openPosting(screen: Screen, signedIn = true): Promise<Opened> {
   const [route, query] = ROUTES[screen]
   return openScreen(route, query, async (h) => {
     if (signedIn) await signIn(h)
-    h.fake.files.set('/tmp/v.mp4', { name: 'v.mp4', type: 'video/mp4', content: 'mp4' })
+    h.fake.files.set('/tmp/v.mp4', { name: 'v.mp4', type: 'video/mp4', content: new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]) })
   })
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { answerWith } from '../../support/screens'
 import { course, openRoad, tapAcrossShow, type Road } from './support'
 
@@ -230,6 +230,9 @@ describe('student picker and entry', () => {
     expect(r.h.fake.stored('schoolTravelPerson')).toEqual([])
   })
 
+  /** The roster's record of a pupil, as the name search answers it. */
+  const LI = { id: 1, xid: 2, school_name: '北京市第一中学', grade_name: '初一(1)班', student_name: '李&#小明', card: '11010520100101123X', sid: '20200101', showStr: '李&#小明（初一(1)班）' }
+
   it('searches by name, shows only the latest answer, and saves the row tapped last when ticked', async () => {
     const r = await openRoad('/pages/payment/students')
     await r.tap('.weui-btn_primary')
@@ -239,6 +242,9 @@ describe('student picker and entry', () => {
     answerWith(r.h, ROSTER, { code: 200, data: { list: [{ id: 9, student_name: '旧', card: 'x' }] }, delayMs: 60 })
     await r.one('[name="student_name"]').setValue('思远')
     await r.one('.search-action').trigger('click')
+    // The server finds no pupil by a name alone: the search's answer stands in for a roster that does.
+    await vi.waitFor(() => expect(r.h.server.state.overrides[ROSTER]).toBeUndefined())
+    answerWith(r.h, ROSTER, { code: 200, data: { list: [LI] } })
     await r.one('[name="student_name"]').trigger('focus')
     await r.one('[name="student_name"]').setValue('李')
     await r.tap('.search-action')
@@ -258,6 +264,7 @@ describe('student picker and entry', () => {
     { name: 'no row tapped', taps: [] },
   ])('saves nothing for $name', async ({ taps }) => {
     const r = await openRoad('/pages/payment/AddStudent')
+    answerWith(r.h, ROSTER, { code: 200, data: { list: [LI] } })
     await r.one('[name="student_name"]').setValue('北京')
     await r.one('[name="student_name"]').setValue('陈')
     await r.one('[name="student_name"]').trigger('focus')

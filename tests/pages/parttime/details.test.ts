@@ -150,6 +150,8 @@ describe('applying', () => {
     await tap('.chooser__new')
     expect(o.app.top().route).toBe('/pages/parttime/create')
     await one(o.app, '[name="title"]').setValue('我的第一份简历')
+    await one(o.app, '[name="name"]').setValue('王小明')
+    await one(o.app, '[name="phone"]').setValue('13700137000')
     o.app.top().emit('navigationBarButtonTap', { index: 0, text: '提交' })
     await o.app.settle()
     navigateBack()

@@ -41,6 +41,12 @@ const removeTile = async (which: '.release__cover' | '.release__certs', index: n
   await uploader(which).findAll('.upload-tile__delete')[index].trigger('click')
   await o.app.settle()
 }
+/** The fields the server requires of a job: its title, pay and contact phone. */
+const fillRequired = async (title = '周末促销') => {
+  await one(o.app, '[name="title"]').setValue(title)
+  await one(o.app, '[name="price"]').setValue('100/小时')
+  await one(o.app, '[name="phone"]').setValue('13800138000')
+}
 const pickerButton = async (text: string) => {
   await o.app.wrapper.findAll('.one-picker .van-picker__toolbar button').find((b) => b.text() === text)!.trigger('click')
   await o.app.settle()
@@ -62,7 +68,19 @@ describe('posting a job', () => {
       'institutions', 'phone', 'settlement', 'work_detail', 'intorduce',
     ])
     expect(o.h.fake.loadings.at(-1)).toEqual({ title: '正在提交' })
+    // The server stores no blank job: its refusal is shown and the form stays.
+    expect(o.h.fake.lastToast?.title).toBe('请填写招聘主题')
+    expect(work(o.h).works.filter((w) => w.uid === 1 && w.title === '')).toEqual([])
+    vi.advanceTimersByTime(3000)
+    expect(o.app.top().route).toBe(RELEASE)
+  })
+
+  it('a form with its title, pay and phone filled in is stored and says "发布成功"', async () => {
+    await openForm()
+    await fillRequired()
+    await submit()
     expect(o.h.fake.lastToast).toMatchObject({ title: '发布成功', icon: 'success', duration: 1000 })
+    expect(work(o.h).works.at(-1)).toMatchObject({ uid: 1, title: '周末促销', price: '100/小时', phone: '13800138000', end_time: '2024-03-05' })
   })
 
   it.each([
@@ -117,6 +135,7 @@ describe('posting a job', () => {
 describe('posting a job: pictures', () => {
   it('sends the stored cover and the certificates left after a removal, in their order', async () => {
     await openForm()
+    await fillRequired()
     await pick('.release__cover', '/tmp/cover.png')
     for (const path of ['/tmp/a.png', '/tmp/b.png', '/tmp/c.png']) await pick('.release__certs', path)
     await removeTile('.release__certs', 1)
@@ -161,7 +180,7 @@ describe('posting a job: pictures', () => {
 describe('posting a job: once, and signed in', () => {
   it('a double tap posts once; 1500 ms later a new board lies on the filled form, which posts nothing more', async () => {
     await openForm()
-    await one(o.app, '[name="title"]').setValue('周末促销')
+    await fillRequired('周末促销')
     o.app.top().emit('navigationBarButtonTap', { index: 0, text: '提交' })
     o.app.top().emit('navigationBarButtonTap', { index: 0, text: '提交' })
     await o.app.settle()
@@ -183,7 +202,9 @@ describe('posting a job: once, and signed in', () => {
 
   it('left before the 1500 ms, it opens no board', async () => {
     await openForm()
+    await fillRequired()
     await submit()
+    expect(o.h.fake.lastToast?.title).toBe('发布成功')
     navigateBack()
     await o.app.settle()
     const routes = o.app.routes()
@@ -206,6 +227,7 @@ describe('posting a job: once, and signed in', () => {
         h.fake.offline = (path) => path === SAVE
       },
     })
+    await fillRequired()
     await submit()
     expect(o.h.fake.lastToast?.title).toBe('网络不给力，请稍后重试')
     expect(o.h.fake.loading).toBeNull()

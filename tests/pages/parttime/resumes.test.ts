@@ -133,12 +133,24 @@ describe('résumé list', () => {
 })
 
 describe('résumé form', () => {
-  it('an untouched new form creates a résumé of empty texts for the current user, then goes back 1500 ms later', async () => {
+  it('an untouched new form sends a résumé of empty texts for the current user; the server refuses it and the form stays', async () => {
     await openForm()
     expect(o.app.top().title.value).toBe('创建简历')
     expect(marks()).toEqual(['false', 'false'])
     await submit()
     expect(o.sent(SAVE)).toEqual([{ uid: 1, title: '', name: '', sex: '', phone: '', address: '', introduce: '', experience: '', descr: '' }])
+    expect(o.h.fake.lastToast?.title).toBe('请填写简历名称')
+    vi.advanceTimersByTime(3000)
+    expect(o.app.top().route).toBe(FORM)
+  })
+
+  it('a new form with its name, holder and phone creates the résumé, then goes back 1500 ms later', async () => {
+    await openForm()
+    await one(o.app, '[name="title"]').setValue('暑期简历')
+    await one(o.app, '[name="name"]').setValue('张三')
+    await one(o.app, '[name="phone"]').setValue('13800138000')
+    await submit()
+    expect(o.sent(SAVE)).toEqual([{ uid: 1, title: '暑期简历', name: '张三', sex: '', phone: '13800138000', address: '', introduce: '', experience: '', descr: '' }])
     expect(o.h.fake.lastToast).toMatchObject({ title: '创建成功', icon: 'success', duration: 1000 })
     // Taps before going back send nothing more.
     await submit()

@@ -184,6 +184,9 @@ describe('pictures', () => {
 
   it.each(table)('$name, upload $outcome', async ({ route, tapOn, picture, kind, former, answer, stored: isStored, toast }) => {
     await openEditor(route)
+    // The answered path is one the server holds for user 1, as after a real upload.
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    o.h.server.state.uploads.set('/uploads/new.png', { path: '/uploads/new.png', mime: 'image/png', bytes, size: bytes.length, uid: 1, created: Date.now() })
     o.h.fake.holdUploads = true
     if (answer !== undefined) o.h.fake.imageAnswers.push(['/tmp/picked.png'])
     await tap(o, tapOn)

@@ -20,6 +20,12 @@ async function openForm(route: string, options: { course?: unknown; signedIn?: b
 const field = (o: Opened, name: string) => one(o.app, `.field--${name}`)
 const value = (o: Opened, name: string) => (field(o, name).element as HTMLInputElement).value
 const ticked = (o: Opened, selector: string) => one(o.app, `${selector} .tick-box`).classes().includes('tick-box--on')
+/** What the server requires of a post: a name, and a destination unless a course is handed over. */
+async function fillNeeded(o: Opened, name = '张三', destination = '黄山') {
+  await field(o, 'name').setValue(name)
+  if (destination) await field(o, 'destination').setValue(destination)
+}
+
 async function tapSubmit(o: Opened) {
   await one(o.app, '.float-submit').trigger('click')
   await o.app.settle()
@@ -102,6 +108,7 @@ describe('publish forms', () => {
 
   it('a double tap publishes once, "发布成功" leads to the list 2000 ms later, and the form stays published', async () => {
     const o = await openForm(APPLY)
+    await fillNeeded(o)
     vi.useFakeTimers(TIMERS)
     await one(o.app, '.float-submit').trigger('click')
     await one(o.app, '.float-submit').trigger('click')
@@ -123,6 +130,7 @@ describe('publish forms', () => {
 
   it('a user who left within the 2000 ms stays where they went', async () => {
     const o = await openForm(APPLY)
+    await fillNeeded(o)
     vi.useFakeTimers(TIMERS)
     await one(o.app, '.float-submit').trigger('click')
     await o.app.settle()
@@ -138,7 +146,7 @@ describe('publish forms', () => {
     ['a transport failure', (o: Opened) => void (o.h.fake.offline = (p) => p === SAVE), '网络不给力，请稍后重试'],
   ])('%s keeps the values and the form can publish again', async (_name, fail, message) => {
     const o = await openForm(SUPPORT)
-    await field(o, 'name').setValue('爱心企业')
+    await fillNeeded(o, '爱心企业')
     await field(o, 'num').setValue('0')
     fail(o)
     await tapSubmit(o)
@@ -252,6 +260,7 @@ describe('the course handed to the forms', () => {
   it('back from the list the published form sends nothing again, and a course chosen then is the next form\'s', async () => {
     const o = await openForm(APPLY, { course: course(1) })
     vi.useFakeTimers(TIMERS)
+    await fillNeeded(o, '张三', '')
     await one(o.app, '.float-submit').trigger('click')
     await o.app.settle()
     vi.advanceTimersByTime(2000)
