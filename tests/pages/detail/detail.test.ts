@@ -232,9 +232,9 @@ describe('share, call and welfare posts need no sign-in', () => {
   it.each([
     { phone: '13800001111', dialled: '13800001111' },
     { phone: '+86 139 0000 2222', dialled: '+86 139 0000 2222' },
-    { phone: '010-8888 6666 转 8（工作日）', dialled: '010-8888 6666  8' },
-    { phone: '400-800-1234;ext=9#', dialled: '400-800-12349' },
-    { phone: 'javascript:alert(1)', dialled: '1' },
+    { phone: '010-8888 6666 转 8（工作日）', dialled: '010-8888 6666' },
+    { phone: '400-800-1234;ext=9#', dialled: '400-800-1234' },
+    { phone: 'javascript:alert(1)', dialled: null },
     { phone: '电话待定', dialled: null },
     { phone: '', dialled: null },
   ])('dials $phone as $dialled', async ({ phone, dialled }) => {

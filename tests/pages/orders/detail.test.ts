@@ -176,7 +176,8 @@ describe('course card', () => {
 
   it.each([
     { phone: '13800001111', dialled: ['13800001111'] },
-    { phone: '010-8888 6666 转 8（工作日）', dialled: ['010-8888 6666  8'] },
+    { phone: '010-8888 6666 转 8（工作日）', dialled: ['010-8888 6666'] },
+    { phone: 'javascript:alert(1)', dialled: [] },
     { phone: '+86 139 0000 2222', dialled: ['+86 139 0000 2222'] },
     { phone: '请咨询客服', dialled: [] },
     { phone: '--', dialled: [] },
