@@ -166,7 +166,8 @@ describe('account journeys', () => {
     await expect.poll(() => toast(j).innerText()).toContain('修改成功')
     const avatar = await screen(j).locator('.avatar-picture').getAttribute('src')
     expect(avatar).not.toBe(before)
-    expect(avatar).toMatch(/^\/uploads\//)
+    // The upload's address, on the API server.
+    expect(avatar).toMatch(new RegExp(`^${j.server.url}/uploads/`))
     await expect.poll(() => screen(j).locator('.avatar-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(120)
     await j.shot('avatar')
     await j.page.goBack()
@@ -177,8 +178,10 @@ describe('account journeys', () => {
     await reopen(j, '/pages/mine/PersonHome')
     await quiet(j.page)
     await j.shot('home-page-before')
+    const coverBefore = await screen(j).locator('.person-cover-picture').getAttribute('src')
     await pickPicture(j.page, '.person-cover-picture', [60, 150, 220])
-    await expect.poll(() => screen(j).locator('.person-cover-picture').getAttribute('src')).toMatch(/^\/uploads\//)
+    await expect.poll(() => screen(j).locator('.person-cover-picture').getAttribute('src')).not.toBe(coverBefore)
+    await expect(screen(j).locator('.person-cover-picture').getAttribute('src')).resolves.toMatch(new RegExp(`^${j.server.url}/uploads/`))
     const cover = await screen(j).locator('.person-cover-picture').getAttribute('src')
     await screen(j).locator('.person-nick input').fill('研学小明')
     await screen(j).locator('.person-intro textarea').fill('喜欢博物馆和山水的研学老师。')
@@ -192,7 +195,9 @@ describe('account journeys', () => {
     expect(await screen(j).locator('.person-intro textarea').inputValue()).toBe('喜欢博物馆和山水的研学老师。')
     expect(await screen(j).locator('.person-avatar').getAttribute('src')).toBe(avatar)
     const member = (await j.dev('/api/v1/member/read', { id: 1 })) as { data: Record<string, unknown> }
-    expect(member.data).toMatchObject({ alias: '研学小明', life_photo: cover, avatar })
+    // The record keeps the paths the uploads answered; the screens bind them on the API server.
+    const path = (src: string | null) => src?.slice(j.server.url.length)
+    expect(member.data).toMatchObject({ alias: '研学小明', life_photo: path(cover), avatar: path(avatar) })
     await quiet(j.page)
     await j.shot('home-page-after')
   })

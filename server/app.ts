@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { cors } from 'hono/cors'
 import { areaState, createAreaContext } from './area'
 import { areas } from './areas'
 import { devRoutes, overrideMiddleware } from './dev'
@@ -50,6 +51,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   seedAreas()
 
   const app = new Hono()
+  // A web build served from another host, or packaged for a phone, calls this server across
+  // origins. Preflights are answered here, before an override could take them for a request.
+  app.use('*', cors())
   app.use('*', overrideMiddleware(state))
   if (options.pictures) app.use('*', picturesMiddleware(options.pictures))
 

@@ -1,5 +1,7 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { execFile, execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { promisify } from 'node:util'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { afterAll, afterEach, expect } from 'vitest'
@@ -50,6 +52,7 @@ async function sharedBrowser(): Promise<Browser> {
 }
 
 export interface Journey {
+  /** The API server (and, unless the build has a server of its own, the web build's too). */
   server: RunningServer
   context: BrowserContext
   page: Page
@@ -67,6 +70,22 @@ export interface Journey {
 export interface JourneyOptions {
   userAgent?: string
   storage?: Record<string, unknown>
+  /**
+   * Serves the web build from a second server on another port, built with the API server's
+   * address as its API base: the page and the API on two origins, as for a build served elsewhere
+   * or packaged for a phone. The build goes to a directory of its own (a few seconds).
+   */
+  separateApi?: boolean
+}
+
+/** Builds the web build into a fresh directory with the given API base; answers the directory. */
+async function buildWithApiBase(apiBaseUrl: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'morelka-h5-'))
+  await promisify(execFile)(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl },
+  })
+  return outDir
 }
 
 const running: Journey[] = []
@@ -96,6 +115,8 @@ export async function quiet(page: Page): Promise<void> {
 
 export async function startJourney(name: string, options: JourneyOptions = {}): Promise<Journey> {
   const server = await startServer({ port: 0, distDir: join(root, 'dist') })
+  const ownBuild = options.separateApi ? await buildWithApiBase(server.url) : null
+  const web = ownBuild ? await startServer({ port: 0, distDir: ownBuild }) : server
   const b = await sharedBrowser()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -128,7 +149,7 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
   })
   mkdirSync(SHOTS_DIR, { recursive: true })
   let shots = 0
-  const h5 = `${server.url}/h5/`
+  const h5 = `${web.url}/h5/`
   const journey: Journey = {
     server,
     context,
@@ -161,6 +182,10 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
     async close() {
       await context.close()
       await server.close()
+      if (ownBuild) {
+        await web.close()
+        rmSync(ownBuild, { recursive: true, force: true })
+      }
     },
   }
   running.push(journey)

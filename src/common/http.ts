@@ -9,6 +9,7 @@ import {
   type HttpMethod,
 } from '@/kit'
 import { NETWORK_TIMEOUT } from '@/app.config'
+import { clearHandOvers } from './handover'
 
 // The one JSON client. A success resolves with the whole envelope; every other answer is
 // handled here (toast, session removal, switch to the mine tab) and then rejects with a
@@ -25,6 +26,8 @@ export interface RequestOptions {
 }
 
 export const SESSION_KEYS = ['token', 'mpInfo', 'userInfo', 'userLocation', 'uid'] as const
+/** The checkout choices of the signed-in user, which the next user must not inherit. */
+export const CHECKOUT_CHOICE_KEYS = ['travelPerson', 'schoolTravelPerson', 'redPack'] as const
 export const MINE_TAB = '/pages/mine/new_index'
 
 /** A failed answer that the client has already shown to the user. */
@@ -62,8 +65,19 @@ export function isSuccess(statusCode: number, body: unknown): boolean {
   return typeof body === 'object' && (body as { code?: unknown }).code === 200
 }
 
-function endSession(): void {
+/**
+ * Forgets the signed-in user and what they left for checkout, in storage and in memory: the same
+ * at sign-out and when the server ends the session. Course records (`classDetails`, `travelDate`,
+ * `socialCourse`) stay.
+ */
+export function forgetSession(): void {
   for (const key of SESSION_KEYS) removeStorageSync(key)
+  for (const key of CHECKOUT_CHOICE_KEYS) removeStorageSync(key)
+  clearHandOvers()
+}
+
+function endSession(): void {
+  forgetSession()
   setTimeout(() => switchTab(MINE_TAB), 2000)
 }
 

@@ -7,15 +7,25 @@ export function checkPhone(phone: unknown): boolean {
   return /^1[3-9]\d{9}$/.test(digits)
 }
 
-/** Only what a dialler takes: digits, "+", "-" and spaces; "" when no digit is left. */
+/**
+ * The phone number a text holds: its first run of digits, "+", "-" and spaces with at least five
+ * digits in it, without the dashes and spaces at its ends; "" when there is none. A stray digit
+ * ("javascript:alert(1)") is no number, and a note after one ("400-800 (转1)") is left off.
+ */
 export function dialable(phone: unknown): string {
   const text = typeof phone === 'string' ? phone : typeof phone === 'number' && Number.isFinite(phone) ? String(phone) : ''
-  const kept = text.replace(/[^\d+\- ]/g, '').trim()
-  return /\d/.test(kept) ? kept : ''
+  for (const run of text.match(/[\d+\- ]+/g) ?? []) {
+    if ((run.match(/\d/g) ?? []).length >= 5) return run.replace(/^[\s-]+|[\s+-]+$/g, '')
+  }
+  return ''
 }
 
-/** Dials a number from the server (a course's teacher, a card's service line); nothing without digits. */
-export function dial(phone: unknown): void {
+/**
+ * Every dial of the app (a course's teacher, an order's or a card's service line, the service
+ * phone): dials the number `dialable` finds, nothing without one. Answers whether it dialled.
+ */
+export function dial(phone: unknown): boolean {
   const number = dialable(phone)
   if (number) makePhoneCall(number).catch(() => {})
+  return number !== ''
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { createApiTable, type ApiKey } from '@/common/api'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setPlatform } from '@/kit'
+import { createFakePlatform } from '@/kit/testing/fake'
+import { createApiTable, staticUrl, type ApiKey } from '@/common/api'
 
 const BASE = 'https://api.morelka.test'
 
@@ -54,5 +56,49 @@ describe('API table', () => {
 
   it('cannot be changed while the app runs', () => {
     expect(Object.isFrozen(table)).toBe(true)
+  })
+})
+
+describe('server-named files', () => {
+  // The build's own origin differs from the API base: files come from the API server.
+  beforeEach(() => setPlatform(createFakePlatform({ origin: 'http://h5.morelka.test' })))
+  afterEach(() => vi.unstubAllEnvs())
+
+  it.each([
+    ['a fixed picture', 'static/wxapp/logo.png', `${BASE}/static/wxapp/logo.png`],
+    ['a fixed picture with its slash', '/static/images/person_index.png', `${BASE}/static/images/person_index.png`],
+    ['an upload', '/uploads/20201010/avatar1.png', `${BASE}/uploads/20201010/avatar1.png`],
+    ['an upload spelt with backslashes', '\\uploads\\seed\\c20.png', `${BASE}/uploads\\seed\\c20.png`],
+    ['blanks around a path', '  /uploads/a.png ', `${BASE}/uploads/a.png`],
+    ['a full https address', 'https://cdn.test/a.png?x=1', 'https://cdn.test/a.png?x=1'],
+    ['a full http address in capitals', 'HTTP://cdn.test/a.png', 'HTTP://cdn.test/a.png'],
+    ['an address without its scheme', '//cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a script address in capitals', ' JavaScript:alert(1)', ''],
+    ['a data address', 'data:image/png;base64,AAAA', ''],
+    ['a blob address', 'blob:https://cdn.test/1', ''],
+    ['another scheme', 'ftp://cdn.test/a.png', ''],
+    ['an empty text', '', ''],
+    ['blanks', '   ', ''],
+    ['a number', 12, ''],
+    ['a record', { src: '/uploads/a.png' }, ''],
+    ['nothing', undefined, ''],
+  ])('%s: %j binds %j', (_name, address, bound) => {
+    vi.stubEnv('VITE_API_BASE_URL', `${BASE}/`)
+    expect(staticUrl(address)).toBe(bound)
+  })
+
+  it('a path with a line break inside a scheme stays a path on the API server', () => {
+    vi.stubEnv('VITE_API_BASE_URL', BASE)
+    expect(staticUrl('java\nscript:alert(1)')).toBe(`${BASE}/java\nscript:alert(1)`)
+  })
+
+  it('resolves against the origin the web build came from when no API base is set, and binds nothing on a base that is no http(s)', () => {
+    vi.stubEnv('VITE_API_BASE_URL', '')
+    setPlatform(createFakePlatform({ origin: 'http://127.0.0.1:8080' }))
+    expect(staticUrl('/uploads/a.png')).toBe('http://127.0.0.1:8080/uploads/a.png')
+    setPlatform(createFakePlatform({ origin: 'file://' }))
+    expect(staticUrl('/uploads/a.png')).toBe('')
+    expect(staticUrl('https://cdn.test/a.png')).toBe('https://cdn.test/a.png')
   })
 })

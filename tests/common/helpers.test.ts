@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setPlatform } from '@/kit'
 import { createFakePlatform, type FakePlatform } from '@/kit/testing/fake'
-import { checkPhone } from '@/common/phone'
+import { checkPhone, dial, dialable } from '@/common/phone'
 import { getShare, showToast } from '@/common/share'
 import { openRecordNative, recorderSettings } from '@/common/record-plugin'
 import { camera } from '@/common/utils'
@@ -27,6 +27,36 @@ describe('checkPhone', () => {
     [null, false],
   ])('%s -> %s', (input, valid) => {
     expect(checkPhone(input)).toBe(valid)
+  })
+})
+
+describe('dialling', () => {
+  it.each([
+    ['a mobile number', '13800138000', '13800138000'],
+    ['a number as a number', 13800138000, '13800138000'],
+    ['a number with country code and spaces', '+86 139 0000 2222', '+86 139 0000 2222'],
+    ['a note after the number', '400-800 (转1)', '400-800'],
+    ['a label before the number', '电话：010-6688 1234', '010-6688 1234'],
+    ['an extension after a semicolon', '400-800-1234;ext=9#', '400-800-1234'],
+    ['a short run before the number', '转1 或 400-800-1234', '400-800-1234'],
+    ['dashes at the ends', '-010-6688-', '010-6688'],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['fewer than five digits', '1234', ''],
+    ['digits split by other marks', '1.2.3.4.5', ''],
+    ['no digits', '电话待定', ''],
+    ['nothing', '', ''],
+    ['not a text', { phone: '13800138000' }, ''],
+    ['not a finite number', Number.NaN, ''],
+  ])('%s: %j dials %j', (_name, input, number) => {
+    expect(dialable(input)).toBe(number)
+  })
+
+  it('dials only a text that holds a number, and says whether it did', async () => {
+    expect(dial('400-800 (转1)')).toBe(true)
+    expect(dial('javascript:alert(1)')).toBe(false)
+    expect(dial(undefined)).toBe(false)
+    await flushPromises()
+    expect(fake.calls).toEqual(['400-800'])
   })
 })
 

@@ -3,6 +3,7 @@ import { launch, setKitConfig, setPlatform, stackRoutes } from '@/kit'
 import { createFakePlatform, type FakePlatform } from '@/kit/testing/fake'
 import { appConfig } from '@/app.config'
 import { http, isHandled, type Envelope } from '@/common/http'
+import { handOver, takeHandOver } from '@/common/handover'
 
 // The client's failure table, driven through the fake device with canned answers.
 
@@ -23,6 +24,9 @@ beforeEach(() => {
   launch('/pages/index/detail/detail?id=1')
   for (const [k, v] of Object.entries(SESSION)) fake.store(k, v)
   fake.store('classDetails', { id: 3 })
+  for (const [k, v] of Object.entries(CHECKOUT)) fake.store(k, v)
+  for (const [k, v] of Object.entries(COURSE_RECORDS)) fake.store(k, v)
+  handOver('traveller', 5, { name: '王五' })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -34,7 +38,9 @@ async function outcome(p: Promise<Envelope>) {
   }
 }
 
-const allKeys = ['token', 'uid', 'userInfo', 'mpInfo', 'userLocation']
+const CHECKOUT = { travelPerson: [{ id: 3, name: '王五', card: '110101200001011234' }], schoolTravelPerson: { id: 4 }, redPack: { id: 9 } }
+const COURSE_RECORDS = { travelDate: { id: 2 }, socialCourse: { id: 5 } }
+const allKeys = ['token', 'uid', 'userInfo', 'mpInfo', 'userLocation', ...Object.keys(CHECKOUT)]
 
 describe('failure table', () => {
   it.each([
@@ -64,6 +70,8 @@ describe('failure table', () => {
     expect(fake.loading).toBeNull()
     for (const key of allKeys) expect(fake.stored(key) === '', key).toBe((removed as string[]).includes(key))
     expect(fake.stored('classDetails')).toEqual({ id: 3 })
+    for (const [k, v] of Object.entries(COURSE_RECORDS)) expect(fake.stored(k)).toEqual(v)
+    expect(takeHandOver('traveller', 5) === undefined).toBe(switches)
     vi.advanceTimersByTime(1999)
     expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/index/detail/detail'])
     vi.advanceTimersByTime(1)

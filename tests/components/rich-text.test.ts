@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
 // DOMPurify relies on a full HTML parser; happy-dom drops markup it should keep.
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { setPlatform } from '@/kit'
+import { createFakePlatform } from '@/kit/testing/fake'
+import { staticUrl } from '@/common/api'
 import { sanitizeHtml } from '@/components/ui/rich-text/sanitize'
 
 describe('rich text sanitising', () => {
-  const base = () => 'https://api.test'
+  // The API base falls back to the origin the web build came from.
+  beforeAll(() => setPlatform(createFakePlatform({ origin: 'https://api.test' })))
+  const base = staticUrl
 
   it.each([
     ['scripts', '<p>a</p><script>alert(1)</script>', (d: Document) => expect(d.querySelector('script')).toBeNull()],
@@ -22,6 +27,16 @@ describe('rich text sanitising', () => {
     expect(img.getAttribute('src')).toBe('https://api.test/uploads/a.png')
     expect(img.getAttribute('width')).toBeNull()
     expect(img.getAttribute('style')).toContain('max-width:100%')
+  })
+
+  it.each([
+    ['a path without a leading slash', 'uploads/a.png', 'https://api.test/uploads/a.png'],
+    ['a full address', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['a script address', 'javascript:alert(1)', null],
+  ])('binds %s as every server-named picture', (_n, src, bound) => {
+    const out = sanitizeHtml(`<img src="${src}">`, base)
+    expect(new DOMParser().parseFromString(out, 'text/html').querySelector('img')!.getAttribute('src')).toBe(bound)
   })
 
   it('keeps ordinary markup and text', () => {

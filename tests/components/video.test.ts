@@ -11,6 +11,9 @@ import type { BoardState } from '../../server/areas/board'
 import { createHarness, signIn, type Harness } from '../support/app'
 import { all, HOST_ROUTE, mountInScreen } from './host'
 
+// The API server: pictures the records name come from it.
+const API = 'http://morelka.test'
+
 const post = (id: number, extra: Partial<PostCard> = {}): PostCard => ({
   id,
   type: 2,
@@ -50,9 +53,11 @@ describe.each([
   })
 
   it.each([
-    ['a video post shows its cover', { type: 1, cover: '/uploads/cover.png', video_url: '/uploads/v.mp4' }, '/uploads/cover.png'],
-    ['a picture post shows its picture', { type: 2, cover: '', video_url: '/uploads/pic.png' }, '/uploads/pic.png'],
-    ['type as text', { type: '1' as unknown as number, cover: '/uploads/c.png', video_url: '/uploads/v.mp4' }, '/uploads/c.png'],
+    ['a video post shows its cover', { type: 1, cover: '/uploads/cover.png', video_url: '/uploads/v.mp4' }, `${API}/uploads/cover.png`],
+    ['a picture post shows its picture', { type: 2, cover: '', video_url: '/uploads/pic.png' }, `${API}/uploads/pic.png`],
+    ['type as text', { type: '1' as unknown as number, cover: '/uploads/c.png', video_url: '/uploads/v.mp4' }, `${API}/uploads/c.png`],
+    ['a full address as it is', { type: 2, cover: '', video_url: 'https://cdn.test/p.png' }, 'https://cdn.test/p.png'],
+    ['a script address shows no picture', { type: 2, cover: '', video_url: 'javascript:alert(1)' }, null],
     ['any other type shows no picture', { type: 3, cover: '/uploads/c.png', video_url: '/uploads/v.png' }, null],
   ])('%s', async (_n, fields, src) => {
     const { cards } = await mountGrid(grid, [post(1, fields)])
@@ -98,8 +103,8 @@ describe('own-posts grid', () => {
   const SHARE_PAGE = '/h5/#/pages/gabble/details?data='
 
   it.each([
-    ['a video post with its cover', { type: 1, cover: '/uploads/c.png', video_url: '/uploads/v.mp4' }, '/uploads/c.png'],
-    ['a picture post with its picture', { type: 2, cover: '', video_url: '/uploads/p.png' }, '/uploads/p.png'],
+    ['a video post with its cover', { type: 1, cover: '/uploads/c.png', video_url: '/uploads/v.mp4' }, `${API}/uploads/c.png`],
+    ['a picture post with its picture', { type: 2, cover: '', video_url: '/uploads/p.png' }, `${API}/uploads/p.png`],
   ])('shares %s and stays on the screen', async (_n, fields, image) => {
     const { h, app, cards } = await mountGrid(CreationVideoList, [post(5, { ...fields, title: '研学日记' })])
     ;(cards()[0].querySelector('.video-card__share') as HTMLElement).click()

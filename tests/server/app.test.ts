@@ -194,3 +194,31 @@ describe('web build', () => {
     expect(answer.headers.get('location')).toBe('/h5/')
   })
 })
+
+describe('calls from a web build on another origin', () => {
+  const PAGE = 'http://h5.morelka.test'
+
+  it('answers a preflight for a JSON post with the session header, and spends no override on it', async () => {
+    const s = makeServer()
+    s.state.overrides['/api/v1/buy/save'] = { code: 0, msg: '库存不足', times: 1 }
+    const preflight = await s.app.fetch(
+      new Request('http://dev.test/api/v1/buy/save', {
+        method: 'OPTIONS',
+        headers: { Origin: PAGE, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorized,content-type' },
+      }),
+    )
+    expect(preflight.status).toBe(204)
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*')
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST')
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('authorized,content-type')
+    expect(s.state.overrides['/api/v1/buy/save']).toMatchObject({ times: 1 })
+  })
+
+  it('lets the page read answers, refusals included', async () => {
+    const s = makeServer()
+    for (const path of ['/api/v1/course?page=1', '/api/v1/buy/index', '/api/v1/nothing-here']) {
+      const res = await s.app.fetch(new Request(`http://dev.test${path}`, { headers: { Origin: PAGE } }))
+      expect(res.headers.get('access-control-allow-origin'), path).toBe('*')
+    }
+  })
+})

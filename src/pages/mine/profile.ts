@@ -17,10 +17,6 @@ function record(value: unknown): Rec {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {}
 }
 
-function filledText(value: unknown): string {
-  return typeof value === 'string' && value.trim() !== '' ? value : ''
-}
-
 /** A field of a record as a line of the header: texts and numbers as they are, else empty. */
 export function line(value: unknown): string {
   if (typeof value === 'string') return value
@@ -56,7 +52,7 @@ export function useMineProfile(options: MineProfileOptions = {}) {
 
   /** The user's avatar, else the WeChat picture, else the app logo. */
   const avatar = computed(
-    () => filledText(userInfoP.value.avatar) || filledText(mpInfoP.value.avatarUrl) || staticUrl('static/wxapp/logo.png'),
+    () => staticUrl(userInfoP.value.avatar) || staticUrl(mpInfoP.value.avatarUrl) || staticUrl('static/wxapp/logo.png'),
   )
 
   readStorage()

@@ -1,8 +1,7 @@
 import { defineStore } from 'pinia'
-import { getStorageSync, hideLoading, removeStorageSync, setStorageSync, showToast, switchTab } from '@/kit'
+import { getStorageSync, hideLoading, setStorageSync, showToast, switchTab } from '@/kit'
 import { api } from '@/common/api'
-import { http, isHandled, MINE_TAB, SESSION_KEYS, type Envelope } from '@/common/http'
-import { clearHandOvers } from '@/common/handover'
+import { forgetSession, http, isHandled, MINE_TAB, type Envelope } from '@/common/http'
 import { errorText } from '@/common/errors'
 import { settings } from '@/common/settings'
 import { CHECK, LOGIN, LOGOUT, MP_INFO, USER_INFO, VERSION } from './mutation-types'
@@ -35,9 +34,6 @@ export interface BindPayload {
 }
 
 const HOME_TAB = '/pages/index/index'
-
-/** The checkout choices of the signed-in user, which the next user must not inherit. */
-export const CHECKOUT_CHOICE_KEYS = ['travelPerson', 'schoolTravelPerson', 'redPack'] as const
 
 function filled(value: unknown): boolean {
   return value !== '' && value !== null && value !== undefined
@@ -75,9 +71,7 @@ export const useAuthStore = defineStore('auth', {
       this.mpInfo = null
       this.token = ''
       this.uid = ''
-      for (const key of SESSION_KEYS) removeStorageSync(key)
-      for (const key of CHECKOUT_CHOICE_KEYS) removeStorageSync(key)
-      clearHandOvers()
+      forgetSession()
       showToast({ title: '成功', duration: 1500 })
       setTimeout(() => switchTab(MINE_TAB), 1500)
     },

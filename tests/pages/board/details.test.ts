@@ -48,7 +48,7 @@ describe('post details: the post', () => {
     const o = await openPost(1, (h) => answerWith(h, READ, { code: 200, data: post(1, fields) }))
     expect(one(o.app, '.details__video').exists()).toBe(media === 'video')
     expect(one(o.app, '.details__picture').exists()).toBe(media === 'img')
-    if (media === 'video') expect(one(o.app, '.details__video').attributes('src')).toBe('/static/media/sample.webm')
+    if (media === 'video') expect(one(o.app, '.details__video').attributes('src')).toBe('http://morelka.test/static/media/sample.webm')
     expect(o.h.fake.loading).toBeNull()
   })
 
@@ -119,7 +119,7 @@ describe('post details: the post', () => {
       title: '第一天抵达北京，大家都很兴奋！',
       summary: '第一天抵达北京，大家都很兴奋！',
       href: 'http://morelka.test/h5/#/pages/gabble/details?data=1',
-      imageUrl: '\\uploads\\seed\\board\\cover1.png',
+      imageUrl: 'http://morelka.test/uploads\\seed\\board\\cover1.png',
       miniProgram: { path: '/pages/gabble/details?data=1', type: 0 },
     })
   })

@@ -71,7 +71,7 @@ describe('single-column feed', () => {
   it('shares a row with its cover for a video post', async () => {
     const o = await openScreen(FEED, undefined, (h) => answerWith(h, LIST, { code: 200, data: { list: [videoPost(5, { title: '研学' })] } }))
     await tap(o.app, '.feed-row__share')
-    expect(o.h.fake.shares[0]).toMatchObject({ title: '研学', imageUrl: '/uploads/c5.png', href: 'http://morelka.test/h5/#/pages/gabble/details?data=5' })
+    expect(o.h.fake.shares[0]).toMatchObject({ title: '研学', imageUrl: 'http://morelka.test/uploads/c5.png', href: 'http://morelka.test/h5/#/pages/gabble/details?data=5' })
   })
 
   it('the sample comment list: fixed texts; the mask keeps its text and "提交" sends nothing', async () => {

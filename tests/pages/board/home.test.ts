@@ -124,8 +124,8 @@ describe('board home: cards', () => {
   })
 
   it.each([
-    ['a video post shows its cover', { type: 1, cover: '/uploads/c.png', video_url: '/v.webm' }, '/uploads/c.png'],
-    ['a picture post its picture', { type: 2, cover: '', video_url: '/uploads/p.png' }, '/uploads/p.png'],
+    ['a video post shows its cover', { type: 1, cover: '/uploads/c.png', video_url: '/v.webm' }, 'http://morelka.test/uploads/c.png'],
+    ['a picture post its picture', { type: 2, cover: '', video_url: '/uploads/p.png' }, 'http://morelka.test/uploads/p.png'],
     ['another type nothing', { type: 3, cover: '/uploads/c.png', video_url: '/uploads/p.png' }, null],
   ])('picture: %s', async (_name, fields, src) => {
     const o = await openBoard(answer([post(1, fields)]))

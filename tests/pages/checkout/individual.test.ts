@@ -29,7 +29,7 @@ describe('individual order form', () => {
   it('shows the course, the journey, the insurance note, the travellers with their phones and the contact of the user', async () => {
     const r = await openForm({ travellers: [1, 2] })
     expect(r.app.top().title.value).toBe('填写订单')
-    expect(r.one('.order_img img').attributes('src')).toBe(course(1).cover.replace(/\\/g, '/'))
+    expect(r.one('.order_img img').attributes('src')).toBe(`http://morelka.test${course(1).cover.replace(/\\/g, '/')}`)
     expect(r.text('.order_title_price')).toBe('现价：2680原价：3280')
     expect(r.text('.order_bottom')).toBe('出行日程2099-07-10 08:00:00至2099-07-14 18:00:00')
     expect(r.app.text()).toContain('保险信息(先行赔付)')

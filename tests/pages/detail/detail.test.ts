@@ -38,7 +38,7 @@ describe('reading the detail', () => {
     const slides = all(o.app, '.banner-item').map((w) => w.attributes('src'))
     expect(slides).toHaveLength(3)
     for (const src of slides) expect(src).not.toContain('\\')
-    expect(slides[0]).toBe('/uploads/seed/slide1_1.png')
+    expect(slides[0]).toBe('http://morelka.test/uploads/seed/slide1_1.png')
     expect(text('.con-name')).toBe('北京故宫博物院深度研学五日营')
     expect(all(o.app, '.con-tit-row').map((w) => w.text())).toEqual([
       '研学标签：历史、人文 探索',
@@ -204,7 +204,7 @@ describe('collecting', () => {
 })
 
 describe('share, call and welfare posts need no sign-in', () => {
-  it('shares the web link and the mini-program page; the picture goes as received', async () => {
+  it('shares the web link and the mini-program page; the picture goes as received, on the API server', async () => {
     await openDetail(1)
     await one(o.app, '.ssr-share').trigger('click')
     await o.app.settle()
@@ -213,7 +213,7 @@ describe('share, call and welfare posts need no sign-in', () => {
         title: '北京故宫博物院深度研学五日营',
         summary: '北京故宫博物院深度研学五日营',
         href: 'http://morelka.test/h5/#/pages/index/detail/detail?id=1',
-        imageUrl: course(1).cover,
+        imageUrl: `http://morelka.test/${course(1).cover.replace(/^\\/, '')}`,
         miniProgram: { miniProgramId: '', path: '/pages/index/detail/detail?id=1', type: 0 },
       },
     ])
@@ -232,9 +232,9 @@ describe('share, call and welfare posts need no sign-in', () => {
   it.each([
     { phone: '13800001111', dialled: '13800001111' },
     { phone: '+86 139 0000 2222', dialled: '+86 139 0000 2222' },
-    { phone: '010-8888 6666 转 8（工作日）', dialled: '010-8888 6666  8' },
-    { phone: '400-800-1234;ext=9#', dialled: '400-800-12349' },
-    { phone: 'javascript:alert(1)', dialled: '1' },
+    { phone: '010-8888 6666 转 8（工作日）', dialled: '010-8888 6666' },
+    { phone: '400-800-1234;ext=9#', dialled: '400-800-1234' },
+    { phone: 'javascript:alert(1)', dialled: null },
     { phone: '电话待定', dialled: null },
     { phone: '', dialled: null },
   ])('dials $phone as $dialled', async ({ phone, dialled }) => {

@@ -204,7 +204,7 @@ describe("a master's page", () => {
     const course = { id: 12, name: 'c', cover: '\\\\up\\a\\b\\c.png', label: '历史、人文 探索', views: 1, sales: 2, prices: 10, price: 20, day: '1天', address: 'x' }
     o = await openScreen(MASTER, { data: '1' }, (h) => answerWith(h, '/api/v1/course', { code: 200, data: { list: [course, { ...course, id: 13 }] } }))
     expect(all(o.app, '.recommend .course-card')).toHaveLength(1)
-    expect(one(o.app, '.recommend .course-card__cover').attributes('src')).toBe('//up/a/b\\c.png')
+    expect(one(o.app, '.recommend .course-card__cover').attributes('src')).toBe('http://up/a/b\\c.png')
     expect(all(o.app, '.recommend .course-card__tag').map((w) => w.text())).toEqual(['历史', '人文 探索'])
     await one(o.app, '.recommend .course-card').trigger('click')
     await o.app.settle()

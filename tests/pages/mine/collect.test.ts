@@ -132,7 +132,7 @@ describe('a card', () => {
     const c = course(7)
     const w = card(7)
     expect(c.cover).toBe('\\uploads\\seed\\course7.png')
-    expect(w.find('.collect-card__cover').attributes('src')).toBe('/uploads/seed\\course7.png')
+    expect(w.find('.collect-card__cover').attributes('src')).toBe('http://morelka.test/uploads/seed\\course7.png')
     expect(w.find('.collect-card__cover').attributes('loading')).toBe('lazy')
     expect(w.find('.collect-card__strip').text()).toBe(`${c.views}人浏览${c.sales}人付款`)
     expect(w.find('.collect-card__now').text()).toBe(`¥${c.prices}`)

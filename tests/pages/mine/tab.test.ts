@@ -114,8 +114,9 @@ describe('the header follows the stored session', () => {
   })
 
   it.each([
-    { name: 'the user record\'s avatar before the WeChat one', user: { avatar: '/a.png' }, mp: { avatarUrl: '/wx.png' }, want: '/a.png' },
-    { name: 'the WeChat avatar without one of the user', user: { avatar: '' }, mp: { avatarUrl: '/wx.png' }, want: '/wx.png' },
+    { name: 'the user record\'s avatar before the WeChat one', user: { avatar: '/a.png' }, mp: { avatarUrl: '/wx.png' }, want: 'http://morelka.test/a.png' },
+    { name: 'the WeChat avatar without one of the user', user: { avatar: '' }, mp: { avatarUrl: 'https://wx.test/wx.png' }, want: 'https://wx.test/wx.png' },
+    { name: 'the logo for an avatar that is no picture address', user: { avatar: 'javascript:alert(1)' }, mp: {}, want: LOGO },
     { name: 'the logo without either', user: {}, mp: {}, want: LOGO },
   ])('avatar: $name', async ({ user, mp, want }) => {
     await openTab({ uid: 1, token: 't1', userInfo: { id: 1, ...user }, mpInfo: mp })

@@ -105,7 +105,7 @@ describe('rows and buttons by state and type', () => {
     expect(one(o.app, '.travellers').text()).toBe('出行人员: 3人')
     expect(one(o.app, '.course-name').text()).toBe('北京故宫博物院深度研学五日营')
     expect(one(o.app, '.counts').text()).toMatch(/^\d+人浏览\d+人付款$/)
-    expect(one(o.app, '.cover').attributes('src')).toBe('/uploads/seed\\course1.png')
+    expect(one(o.app, '.cover').attributes('src')).toBe('http://morelka.test/uploads/seed\\course1.png')
     expect(all(o.app, '.tag').map((w) => w.text())).toEqual(['历史', '人文 探索'])
   })
 
@@ -176,7 +176,8 @@ describe('course card', () => {
 
   it.each([
     { phone: '13800001111', dialled: ['13800001111'] },
-    { phone: '010-8888 6666 转 8（工作日）', dialled: ['010-8888 6666  8'] },
+    { phone: '010-8888 6666 转 8（工作日）', dialled: ['010-8888 6666'] },
+    { phone: 'javascript:alert(1)', dialled: [] },
     { phone: '+86 139 0000 2222', dialled: ['+86 139 0000 2222'] },
     { phone: '请咨询客服', dialled: [] },
     { phone: '--', dialled: [] },

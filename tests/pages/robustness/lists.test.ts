@@ -55,7 +55,7 @@ describe.each(SCREENS)('%s', (_name, route, query, card) => {
     )
     const covers = all(o.app, `${card} [class*="cover"]`)
     expect(covers.map((w) => w.element.tagName)).toEqual(['DIV', 'IMG'])
-    expect(covers[1].attributes('src')).toBe('c//x.png')
+    expect(covers[1].attributes('src')).toBe('http://morelka.test/c//x.png')
   })
 
   it('very long names and HTML in a name are shown as text', async () => {

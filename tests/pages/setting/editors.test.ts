@@ -28,6 +28,8 @@ async function openEditor(route: string, setup?: (h: Harness) => void) {
 
 const value = (selector: string) => (one(o.app, `${selector} input, ${selector} textarea`).element as HTMLInputElement).value
 const stored = () => o.h.fake.stored('userInfo') as Record<string, unknown>
+/** Where a picture the record names is loaded from: the API server. */
+const served = (path: string) => `http://morelka.test/${path.replace(/^[\\/]+/, '')}`
 
 /** Replaces the stored record's fields (the session stays). */
 const withRecord = (fields: Record<string, unknown>) => (h: Harness) =>
@@ -200,7 +202,7 @@ describe('pictures', () => {
       else upload.answer(answer)
       await o.app.settle()
     }
-    expect(one(o.app, picture).attributes('src')).toBe(isStored ? '/uploads/new.png' : former)
+    expect(one(o.app, picture).attributes('src')).toBe(served(isStored ? '/uploads/new.png' : former))
     expect(o.h.fake.lastToast?.title).toBe(route === AVATAR && isStored ? '修改成功' : toast)
     if (toast) expect(o.h.fake.lastToast).toMatchObject({ icon: 'none', duration: 2000 })
     // Only the avatar screen saves at once; the home page waits for "保 存".
@@ -219,7 +221,7 @@ describe('pictures', () => {
     o.h.fake.imageAnswers.push(['/tmp/picked.png'])
     await tap(o, '.avatar-hint')
     expect(o.sent(UPDATE)).toEqual([{ id: 1, avatar: expect.stringMatching(/^\/uploads\//) }])
-    expect(one(o.app, '.avatar-picture').attributes('src')).toBe('/uploads/20201010/avatar1.png')
+    expect(one(o.app, '.avatar-picture').attributes('src')).toBe(served('/uploads/20201010/avatar1.png'))
     expect((o.h.fake.stored('userInfo') as Record<string, unknown>).avatar).toBe('/uploads/20201010/avatar1.png')
   })
 
@@ -233,7 +235,7 @@ describe('pictures', () => {
   })
 
   it.each([
-    { name: 'its own avatar', record: { avatar: '/uploads/own.png' }, mp: { avatarUrl: 'https://wx.test/a.png' }, shown: '/uploads/own.png' },
+    { name: 'its own avatar', record: { avatar: '/uploads/own.png' }, mp: { avatarUrl: 'https://wx.test/a.png' }, shown: served('/uploads/own.png') },
     { name: 'the WeChat avatar', record: { avatar: '' }, mp: { avatarUrl: 'https://wx.test/a.png' }, shown: 'https://wx.test/a.png' },
     { name: 'the logo', record: { avatar: null }, mp: null, shown: expect.stringMatching(/\/static\/wxapp\/logo\.png$/) },
   ])('the avatar screen shows $name', async ({ record, mp, shown }) => {
@@ -272,7 +274,7 @@ describe('personal home page', () => {
     await openEditor(HOME)
     o.h.fake.imageAnswers.push(['/tmp/cover.png'])
     await tap(o, '.person-cover-picture')
-    expect(one(o.app, '.person-cover-picture').attributes('src')).toMatch(/^\/uploads\//)
+    expect(one(o.app, '.person-cover-picture').attributes('src')).toMatch(/^http:\/\/morelka\.test\/uploads\//)
     navigateBack()
     await o.app.settle()
     const res = await o.h.server.app.fetch(

@@ -69,7 +69,7 @@ describe('what the order form shows', () => {
     expect(app.top().title.value).toBe('填写订单')
     const cover = one(app, '.order_img img').attributes('src')
     expect(seeded(101).cover).toContain('\\')
-    expect(cover).toBe(seeded(101).cover.replace(/\\/g, '/'))
+    expect(cover).toBe(`http://morelka.test${seeded(101).cover.replace(/\\/g, '/')}`)
     expect(text('.order_name')).toBe('少儿钢琴启蒙课（10课时）')
     expect(text('.order_label')).toBe('钢琴 启蒙')
     expect(text('.order_title_price')).toBe('现价：150原价：199')

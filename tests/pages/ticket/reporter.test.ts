@@ -81,7 +81,7 @@ describe('what the detail shows', () => {
   ])('sex $sex reads $text', async ({ sex, text }) => {
     await openHanded({ applyInfo: { ...BASE.applyInfo, sex } })
     expect(valueOf('性别：')).toBe(text)
-    expect(one(o.app, '.photo').attributes('src')).toBe('/p.png')
+    expect(one(o.app, '.photo').attributes('src')).toBe('http://morelka.test/p.png')
   })
 
   it('"联系客服" dials the card\'s phone, digits only', async () => {

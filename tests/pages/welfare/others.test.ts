@@ -128,7 +128,7 @@ describe("the author's page", () => {
   })
 
   it.each([
-    ['a full profile', 1, { photo: '\\uploads\\20201010\\life1.png', avatar: '/uploads/20201010/avatar1.png', nick: '小张老师', introduce: '带孩子们走遍名校与博物馆的研学老师。' }],
+    ['a full profile', 1, { photo: 'http://morelka.test/uploads\\20201010\\life1.png', avatar: 'http://morelka.test/uploads/20201010/avatar1.png', nick: '小张老师', introduce: '带孩子们走遍名校与博物馆的研学老师。' }],
     ['only an introduction', 7, { photo: '', avatar: '/static/wxapp/user.png', nick: '无', introduce: '退休教师，愿意资助山区孩子出门看看。' }],
     ['nothing', 3, { photo: '', avatar: '/static/wxapp/user.png', nick: '无', introduce: '无' }],
   ])('shows %s read-only', async (_name, id, expected) => {

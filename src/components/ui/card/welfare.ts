@@ -42,7 +42,7 @@ export function kindOf(post: WelfarePost): 0 | 1 | null {
 }
 
 export function avatarOf(record: { avatar?: unknown }): string {
-  return asText(record.avatar) || DEFAULT_AVATAR()
+  return staticUrl(record.avatar) || DEFAULT_AVATAR()
 }
 
 /** The post list's kind line; a course's posts word an offer as "资助". */

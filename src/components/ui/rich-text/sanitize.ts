@@ -1,17 +1,19 @@
 import DOMPurify from 'dompurify'
 
 // HTML from the server is shown only after this: no scripts, no event attributes, no
-// javascript: links; pictures fitted to the width; relative picture paths resolved on `base`.
+// javascript: links; pictures fitted to the width, their addresses given by `resolve` (the app's
+// resolver of server-named files: paths on the API server, only http(s) kept).
 
 let hooked = false
 
-function install(base: () => string) {
+function install(resolve: (src: string) => string) {
   if (hooked) return
   hooked = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG') {
-      const src = node.getAttribute('src') ?? ''
-      if (src.startsWith('/') && !src.startsWith('//')) node.setAttribute('src', base() + src)
+      const src = resolve(node.getAttribute('src') ?? '')
+      if (src) node.setAttribute('src', src)
+      else node.removeAttribute('src')
       node.removeAttribute('width')
       node.removeAttribute('height')
       node.setAttribute('style', 'max-width:100%;height:auto;display:block;')
@@ -24,9 +26,9 @@ function install(base: () => string) {
   })
 }
 
-export function sanitizeHtml(html: unknown, base: () => string = () => ''): string {
+export function sanitizeHtml(html: unknown, resolve: (src: string) => string = (src) => src): string {
   if (typeof html !== 'string' || !html) return ''
-  install(base)
+  install(resolve)
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
     FORBID_ATTR: ['srcset'],

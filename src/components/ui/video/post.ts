@@ -1,3 +1,4 @@
+import { staticUrl } from '@/common/api'
 import { settings } from '@/common/settings'
 import { getShare, showToast as shareToast } from '@/common/share'
 import { navigateTo } from '@/kit'
@@ -30,8 +31,7 @@ export interface PostCard {
 /** The card's picture: the cover of a video post, the picture of a picture post, else none. */
 export function pictureOf(post: PostCard): string {
   const type = Number(post.type)
-  const src = type === 1 ? post.cover : type === 2 ? post.video_url : ''
-  return typeof src === 'string' ? src : ''
+  return staticUrl(type === 1 ? post.cover : type === 2 ? post.video_url : '')
 }
 
 /** The first 10 characters of the title, nothing appended. */
@@ -52,8 +52,7 @@ export function authorName(user: PostAuthor | null | undefined): string {
 
 /** The share picture: a video post shows its cover, a picture post its picture. */
 export function shareImageOf(post: PostCard): string {
-  const src = Number(post.type) === 1 ? post.cover || post.video_url : post.video_url
-  return typeof src === 'string' ? src : ''
+  return staticUrl(Number(post.type) === 1 ? post.cover || post.video_url : post.video_url)
 }
 
 /** Opens the share sheet for a post: its web page and its mini-program page; a failure is told. */
