@@ -151,6 +151,16 @@ describe('my releases', () => {
     expect(o.sent(COUPON)).toEqual([{ uid: 1, status, page: 1 }])
   })
 
+  it('a sample player that fails says "视频加载失败" once, whatever the browser\'s text and however often it fails', async () => {
+    const o = await openRelease()
+    const el = one(o.app, '.releases__page--on .release-card video').element
+    Object.defineProperty(el, 'error', { value: { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' } })
+    el.dispatchEvent(new Event('error'))
+    el.dispatchEvent(new Event('error'))
+    await o.app.settle()
+    expect(o.h.fake.modals).toEqual([expect.objectContaining({ content: '视频加载失败', showCancel: false })])
+  })
+
   it('a tap and a swipe open a tab and read its first page; "已删除" sends nothing; every page shows the sample cards', async () => {
     const o = await openRelease()
     await tap(o.app, '.releases__tab', 2)
