@@ -51,6 +51,8 @@ export function endInView(page: PageContext): boolean {
   return false
 }
 
+const clips = (overflow: string) => overflow !== '' && overflow !== 'visible'
+
 function nearView(el: HTMLElement): boolean {
   const box = el.getBoundingClientRect()
   if (!box.width && !box.height) return false
@@ -60,7 +62,7 @@ function nearView(el: HTMLElement): boolean {
   let right = window.innerWidth
   for (let p = el.parentElement; p; p = p.parentElement) {
     const style = getComputedStyle(p)
-    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+    if (!clips(style.overflowX) && !clips(style.overflowY)) continue
     const clip = p.getBoundingClientRect()
     top = Math.max(top, clip.top)
     left = Math.max(left, clip.left)

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, type QueryInput } from '@/kit'
 import type { CatalogueState } from '../../../server/areas/catalogue'
 import { createHarness, mountApp, type Harness } from '../../support/app'
-import { sentSince } from '../../support/screens'
+import { placeEnds, sentSince } from '../../support/screens'
 import type { TestApp } from '@/kit/testing/mount'
 import { all, footer, hold, one, pagesAsked, pullDown, reachBottom, scrollPage } from './helpers'
 
@@ -69,6 +69,36 @@ describe('promotion list', () => {
     await one(app, '.load-more').trigger('click')
     await app.settle()
     expect(asked('/api/v1/course')).toHaveLength(3)
+  })
+
+  // The end reached while a load runs: the list asks for the next page once that load has
+  // landed, if the end is still in view, and only once.
+  it.each([
+    ['the first-page reload of a pull', 'in view', [1, 1, 2]],
+    ['the first-page reload of a pull', 'below', [1, 1]],
+    ['a later page', 'in view', [1, 2, 3]],
+    ['a later page', 'below', [1, 2]],
+  ] as const)('the end reached during %s, then %s as it lands: pages %j', async (during, where, pages) => {
+    await open('/pages/index/activity/index', { cid: 1, title: '暑期特惠' }, (h) => {
+      // Enough courses for four pages.
+      const promotion = h.server.area<CatalogueState>('catalogue').activities.find((a) => a.id === 1)!
+      promotion.course_ids = h.server.area<CatalogueState>('catalogue').courses.map((c) => c.id)
+    })
+    const gate = hold(h, '/api/v1/course')
+    if (during === 'a later page') reachBottom(app)
+    else pullDown(app)
+    await vi.waitFor(() => expect(gate.waiting).toBe(1))
+    reachBottom(app)
+    reachBottom(app)
+    await app.settle()
+    // Nothing more is asked while the load runs.
+    expect(asked('/api/v1/course')).toHaveLength(2)
+    placeEnds(app, where)
+    gate.release()
+    gate.restore()
+    await app.settle()
+    expect(asked('/api/v1/course').map((d) => d?.page)).toEqual(pages)
+    expect(footer(app)).toBe('查看更多')
   })
 
   it('a promotion without courses shows an empty list and "没有更多"', async () => {
