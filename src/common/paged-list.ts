@@ -17,8 +17,9 @@ import { isHandled, type Envelope } from './http'
 // its count reaches `total` or a page comes back empty. No second load runs while one is under
 // way, and an answer that belongs to an earlier filter (before the last reload) is dropped.
 // Reaching the end while a load runs (the screen's reach-bottom, or a `loadMore` call) is not
-// lost: once the load has landed and been drawn, and the end is still in view, the list asks
-// the screen once for its next page, as a new arrival at the end does.
+// lost, nor is a further page that a reload dropped: once the load has landed and been drawn,
+// and the end is still in view, the list asks the screen once for its next page, as a new
+// arrival at the end does.
 
 export type FooterStatus = 0 | 1 | 2
 
@@ -67,6 +68,7 @@ export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): P
   // before the loads under way began.
   let wanted = false
   let arrivalsBefore = 0
+  let running = 0
 
   function askIfEndInView() {
     // A further load started meanwhile: it asks when it lands.
@@ -78,6 +80,9 @@ export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): P
   async function load(target: number) {
     const mine = ++generation
     if (!loading.value) arrivalsBefore = owner?.bottomArrivals ?? 0
+    // A reload that drops a further page the user asked for at the end asks for it again.
+    else if (running > 1) wanted = true
+    running = target
     loading.value = true
     status.value = 1
     try {

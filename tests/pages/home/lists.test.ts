@@ -73,26 +73,30 @@ describe('promotion list', () => {
 
   // The end reached while a load runs: the list asks for the next page once that load has
   // landed, if the end is still in view, and only once.
+  // Each step is a pull or an arrival at the end; the loads they start wait until the end is
+  // placed, in view or below, and then land.
   it.each([
-    ['the first-page reload of a pull', 'in view', [1, 1, 2]],
-    ['the first-page reload of a pull', 'below', [1, 1]],
-    ['a later page', 'in view', [1, 2, 3]],
-    ['a later page', 'below', [1, 2]],
-  ] as const)('the end reached during %s, then %s as it lands: pages %j', async (during, where, pages) => {
+    ['the first-page reload of a pull', ['pull', 'end', 'end'], 'in view', [1, 1, 2]],
+    ['the first-page reload of a pull', ['pull', 'end', 'end'], 'below', [1, 1]],
+    ['a later page', ['end', 'end', 'end'], 'in view', [1, 2, 3]],
+    ['a later page', ['end', 'end', 'end'], 'below', [1, 2]],
+    ['a later page that a pull then replaced', ['end', 'pull'], 'in view', [1, 2, 1, 2]],
+    ['a later page that a pull then replaced', ['end', 'pull'], 'below', [1, 2, 1]],
+  ] as const)('the end reached during %s (%j), then %s as it lands: pages %j', async (_during, steps, where, pages) => {
     await open('/pages/index/activity/index', { cid: 1, title: '暑期特惠' }, (h) => {
       // Enough courses for four pages.
       const promotion = h.server.area<CatalogueState>('catalogue').activities.find((a) => a.id === 1)!
       promotion.course_ids = h.server.area<CatalogueState>('catalogue').courses.map((c) => c.id)
     })
     const gate = hold(h, '/api/v1/course')
-    if (during === 'a later page') reachBottom(app)
-    else pullDown(app)
-    await vi.waitFor(() => expect(gate.waiting).toBe(1))
-    reachBottom(app)
-    reachBottom(app)
-    await app.settle()
-    // Nothing more is asked while the load runs.
-    expect(asked('/api/v1/course')).toHaveLength(2)
+    for (const step of steps) {
+      if (step === 'pull') pullDown(app)
+      else reachBottom(app)
+      await app.settle()
+    }
+    // Nothing more is asked while the loads run.
+    const during = asked('/api/v1/course').length
+    expect(gate.waiting).toBe(during - 1)
     placeEnds(app, where)
     gate.release()
     gate.restore()
