@@ -65,13 +65,13 @@ export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): P
   const owner: PageContext | null =
     (getCurrentInstance() ? inject(PAGE_KEY, null) : null) ?? runningPage() ?? topPage.value
   // The user reached the end while a load ran; `arrivalsBefore` counts the arrivals at the end
-  // before the loads under way began.
+  // before the loads under way began; `running` is the page of the latest load.
   let wanted = false
   let arrivalsBefore = 0
   let running = 0
 
   function askIfEndInView() {
-    // A further load started meanwhile: it asks when it lands.
+    // A load started meanwhile: a further page has served the wish, a reload asks as it lands.
     if (loading.value) return
     wanted = false
     if (status.value === 0 && owner && endInView(owner)) owner.emit('reachBottom')
@@ -79,9 +79,14 @@ export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): P
 
   async function load(target: number) {
     const mine = ++generation
-    if (!loading.value) arrivalsBefore = owner?.bottomArrivals ?? 0
-    // A reload that drops a further page the user asked for at the end asks for it again.
-    else if (running > 1) wanted = true
+    if (!loading.value) {
+      arrivalsBefore = owner?.bottomArrivals ?? 0
+      // A further page asked for anew serves the wish.
+      if (target > 1) wanted = false
+    } else if (running > 1) {
+      // A reload that drops a further page the user asked for at the end asks for it again.
+      wanted = true
+    }
     running = target
     loading.value = true
     status.value = 1
