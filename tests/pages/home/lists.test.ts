@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, type QueryInput } from '@/kit'
 import type { CatalogueState } from '../../../server/areas/catalogue'
 import { createHarness, mountApp, type Harness } from '../../support/app'
