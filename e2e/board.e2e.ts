@@ -21,6 +21,12 @@ const active = (page: Page, selector: string) => page.locator(`${ACTIVE} ${selec
 const toastText = (journey: Journey) => journey.page.locator('.kit-toast').last().innerText()
 const quiet = (journey: Journey) => waitQuiet(journey.page)
 const board = (journey: Journey) => journey.server.server.area<BoardState>('board')
+/** Size, weight and width of the title-bar button of the screen on top. */
+const titleButtonLook = (page: Page) =>
+  active(page, '.kit-page__button').evaluate((b) => {
+    const style = getComputedStyle(b)
+    return { size: style.fontSize, weight: style.fontWeight, width: Math.round(b.getBoundingClientRect().width) }
+  })
 
 /** Stores a seeded session in the running app, as the sign-in screen would, without a reload. */
 async function signInHere(journey: Journey) {
@@ -127,6 +133,7 @@ describe('discussion board', () => {
     await active(page, '.composer textarea').fill('hello')
     await expect(active(page, '.composer__counter').innerText()).resolves.toBe('5/120')
     await j.shot('compose')
+    expect(await titleButtonLook(page)).toEqual({ size: '16px', weight: '700', width: 88 })
     await publish(j)
     await expect.poll(() => toastText(j!)).toBe('请先登录')
     await expect.poll(() => route(j!), { timeout: 4000 }).toBe('/pages/auth/login')
@@ -308,6 +315,14 @@ describe('discussion board', () => {
     await expect.poll(() => active(page, '.feed-row').count()).toBe(board(j).posts.length)
     await quiet(j)
     await j.shot('feed')
+    // A picture fills its row's width at its own ratio (the development pictures are 2:1).
+    const picture = active(page, '.feed-row__picture').first()
+    await picture.scrollIntoViewIfNeeded()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await j.shot('feed-picture')
+    const [shown, row] = await Promise.all([picture.boundingBox(), picture.locator('..').boundingBox()])
+    expect(Math.round(shown!.width)).toBe(Math.round(row!.width))
+    expect(shown!.height).toBeCloseTo(shown!.width / 2, 0)
     const players = active(page, '.feed-row__video')
     await players.nth(0).evaluate((v: HTMLVideoElement) => ((v.muted = true), v.play()))
     await players.nth(1).evaluate((v: HTMLVideoElement) => ((v.muted = true), v.play()))
@@ -316,6 +331,7 @@ describe('discussion board', () => {
     await publish(j)
     await expect.poll(() => route(j!)).toBe('/pages/gabble/release')
     await j.shot('feed-release')
+    expect(await titleButtonLook(page)).toMatchObject({ size: '16px', weight: '400' })
     await page.goto('about:blank')
     await j.open('/pages/gabble/DetailList')
     await active(page, '.sample-list__prompt').click()

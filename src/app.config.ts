@@ -1,4 +1,4 @@
-import type { KitConfig, ScreenEntry, ScreenLoader, TabBarConfig } from '@/kit'
+import type { BarButtonStyle, KitConfig, ScreenEntry, ScreenLoader, TabBarConfig } from '@/kit'
 
 // The app configuration: every screen with its title and window behaviour, the tab bar and the
 // network time-outs. The route is the file: /pages/index/detail/detail is
@@ -154,6 +154,13 @@ export async function builtRoutes(): Promise<string[]> {
   return rows.map((r) => r[0]).filter(hasScreenFile)
 }
 
+// Title-bar buttons that are not the kit's 15 px plain text.
+const buttonStyles: Record<string, BarButtonStyle> = {
+  '/pages/video/index': { fontSize: 16, bold: true, width: 88 },
+  '/pages/gabble/release': { fontSize: 16 },
+  '/pages/gabble/specialRelease': { fontSize: 16 },
+}
+
 export const screens: ScreenEntry[] = rows.map(([route, title, pullDown, titleBar, buttons, scrollIndicator]) => ({
   route,
   title,
@@ -163,6 +170,7 @@ export const screens: ScreenEntry[] = rows.map(([route, title, pullDown, titleBa
   scrollIndicator,
   load: loaderOf(route),
   ...(barColors[route] ? { barColors: barColors[route] } : {}),
+  ...(buttonStyles[route] ? { buttonStyle: buttonStyles[route] } : {}),
   ...(route === ENTRY_ROUTE ? { pullTexts: { pulling: '下拉刷新', loosing: '释放刷新', loading: '正在刷新' } } : {}),
 }))
 

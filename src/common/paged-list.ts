@@ -1,11 +1,25 @@
-import { ref, shallowRef, type Ref } from 'vue'
-import { hideLoading, showToast, stopPullDownRefresh } from '@/kit'
+import { getCurrentInstance, inject, ref, shallowRef, type Ref } from 'vue'
+import {
+  PAGE_KEY,
+  afterNextPaint,
+  endInView,
+  hideLoading,
+  runningPage,
+  showToast,
+  stopPullDownRefresh,
+  topPage,
+  type PageContext,
+} from '@/kit'
 import { isHandled, type Envelope } from './http'
 
 // One paged list: `page` names the next page to request; page 1 replaces the list, later
 // pages append; the footer status is 0 "查看更多", 1 "加载中", 2 "没有更多". A list stops when
 // its count reaches `total` or a page comes back empty. No second load runs while one is under
 // way, and an answer that belongs to an earlier filter (before the last reload) is dropped.
+// Reaching the end while a load runs (the screen's reach-bottom, or a `loadMore` call) is not
+// lost, nor is a further page that a reload dropped: once the load has landed and been drawn,
+// and the end is still in view, the list asks the screen once for its next page, as a new
+// arrival at the end does.
 
 export type FooterStatus = 0 | 1 | 2
 
@@ -46,9 +60,34 @@ export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): P
   const loading = ref(false)
   const loaded = ref(false)
   let generation = 0
+  // The screen whose end the list watches. A list made outside a screen's setup (after an
+  // awaited answer) belongs to the screen on top as it is made.
+  const owner: PageContext | null =
+    (getCurrentInstance() ? inject(PAGE_KEY, null) : null) ?? runningPage() ?? topPage.value
+  // The user reached the end while a load ran; `arrivalsBefore` counts the arrivals at the end
+  // before the loads under way began; `running` is the page of the latest load.
+  let wanted = false
+  let arrivalsBefore = 0
+  let running = 0
+
+  function askIfEndInView() {
+    // A load started meanwhile: a further page has served the wish, a reload asks as it lands.
+    if (loading.value) return
+    wanted = false
+    if (status.value === 0 && owner && endInView(owner)) owner.emit('reachBottom')
+  }
 
   async function load(target: number) {
     const mine = ++generation
+    if (!loading.value) {
+      arrivalsBefore = owner?.bottomArrivals ?? 0
+      // A further page asked for anew serves the wish.
+      if (target > 1) wanted = false
+    } else if (running > 1) {
+      // A reload that drops a further page the user asked for at the end asks for it again.
+      wanted = true
+    }
+    running = target
     loading.value = true
     status.value = 1
     try {
@@ -66,9 +105,13 @@ export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): P
       const finished = !items.length || (total.value !== null && list.value.length >= total.value)
       status.value = finished ? 2 : 0
       options.onAnswer?.(target, answer)
+      if (owner && owner.bottomArrivals !== arrivalsBefore) wanted = true
+      if (wanted) afterNextPaint(askIfEndInView)
     } catch (err) {
       if (mine !== generation) return
-      // Back to "查看更多", so that the next reach-bottom or tap asks again.
+      // Back to "查看更多", so that the next reach-bottom or tap asks again; a failed load
+      // does not ask again by itself.
+      wanted = false
       status.value = 0
       if (!isHandled(err)) {
         hideLoading()
@@ -91,11 +134,16 @@ export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): P
     loaded,
     reload: () => load(1),
     async loadMore() {
-      if (loading.value || status.value === 2) return
+      if (loading.value) {
+        wanted = true
+        return
+      }
+      if (status.value === 2) return
       await load(page.value)
     },
     clear() {
       generation++
+      wanted = false
       list.value = []
       page.value = 1
       total.value = null

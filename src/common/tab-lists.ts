@@ -2,8 +2,9 @@ import type { Envelope } from './http'
 import { usePagedList, type FooterStatus, type ListPayload, type PagedList } from './paged-list'
 
 // One paged list per tab of a tabbed list screen. A tab runs one load at a time: a reload asked
-// for while one of its loads runs follows that load instead of racing it, and each answer lands
-// in the tab (and the page) that asked for it.
+// for while one of its loads runs follows that load instead of racing it, a next page asked for
+// meanwhile is remembered by the list (asked once it has landed, if its end is still in view),
+// and each answer lands in the tab (and the page) that asked for it.
 
 export interface TabLists<T> {
   lists: PagedList<T>[]
@@ -28,6 +29,7 @@ export function useTabLists<R, T = R>(
     const list = lists[index]
     if (inflight[index]) {
       if (kind === 'reload') reloadNext[index] = true
+      else if (list.loading.value) void list.loadMore()
       return
     }
     if (kind === 'more' && list.status.value === 2) return

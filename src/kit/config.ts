@@ -13,6 +13,13 @@ export interface BarColors {
   text: string
 }
 
+/** A screen's own look of its title-bar buttons (px); the kit's 15 px plain text when absent. */
+export interface BarButtonStyle {
+  fontSize?: number
+  bold?: boolean
+  width?: number
+}
+
 export interface ScreenEntry {
   route: string
   title: string
@@ -23,6 +30,7 @@ export interface ScreenEntry {
   scrollIndicator: boolean
   /** Title-bar colours; the kit's white bar with black text when absent. */
   barColors?: BarColors
+  buttonStyle?: BarButtonStyle
   pullTexts?: PullTexts
   load: ScreenLoader
 }

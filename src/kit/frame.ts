@@ -1,5 +1,5 @@
 import { firstScreenMounted, livePages, topPage } from './navigator'
-import { runningPage } from './page'
+import { runningPage, type PageContext } from './page'
 
 // Frame calls act on the screen whose hook is running (a tab's onLoad under a shared link),
 // otherwise on the top screen.
@@ -39,6 +39,38 @@ export function setNavigationBarTitle(options: { title: string }): void {
 
 /** Reach-bottom distance, as phone kits use by default. */
 export const REACH_BOTTOM_DISTANCE = 50
+
+/**
+ * Whether the end of one of the screen's lists (a footer it registered in `page.ends`) is in view
+ * now, within the reach-bottom distance: the screen is on top and the footer lies inside every
+ * clipping box around it, whether the page scrolls or a list of its own does.
+ */
+export function endInView(page: PageContext): boolean {
+  if (topPage.value !== page) return false
+  for (const end of page.ends) if (nearView(end)) return true
+  return false
+}
+
+const clips = (overflow: string) => overflow !== '' && overflow !== 'visible'
+
+function nearView(el: HTMLElement): boolean {
+  const box = el.getBoundingClientRect()
+  if (!box.width && !box.height) return false
+  let top = 0
+  let left = 0
+  let bottom = window.innerHeight
+  let right = window.innerWidth
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const style = getComputedStyle(p)
+    if (!clips(style.overflowX) && !clips(style.overflowY)) continue
+    const clip = p.getBoundingClientRect()
+    top = Math.max(top, clip.top)
+    left = Math.max(left, clip.left)
+    bottom = Math.min(bottom, clip.bottom)
+    right = Math.min(right, clip.right)
+  }
+  return box.top <= bottom + REACH_BOTTOM_DISTANCE && box.bottom >= top && box.left < right && box.right > left
+}
 
 /**
  * Runs `fn` once the next frame has been painted: for work that would hold up a paint the user

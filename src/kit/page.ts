@@ -37,6 +37,10 @@ export class PageContext {
   scrollTop = 0
   /** The element that scrolls this page; set by the page frame. */
   scroller: HTMLElement | null = null
+  /** How often the user has reached the end so far (a list asks whether it came during a load). */
+  bottomArrivals = 0
+  /** The ends of the page's lists (their footers), for `endInView`. */
+  readonly ends = new Set<HTMLElement>()
   private hooks: { [K in HookName]?: HookMap[K][] } = {}
 
   constructor(
@@ -71,6 +75,7 @@ export class PageContext {
 
   emit<K extends HookName>(name: K, ...args: Parameters<HookMap[K]>): unknown[] {
     const list = [...((this.hooks[name] ?? []) as ((...a: Parameters<HookMap[K]>) => unknown)[])]
+    if (name === 'reachBottom') this.bottomArrivals++
     const results: unknown[] = []
     const outer = running
     // Frame calls made by these handlers look up the screen they run for.

@@ -16,6 +16,7 @@ import {
   stopPullDownRefresh,
   setNavigationBarTitle,
   switchTab,
+  endInView,
   type KitConfig,
   type ScreenEntry,
 } from '@/kit'
@@ -320,5 +321,53 @@ describe('reach bottom', () => {
     expect(bottoms()).toBe(2)
     g.scrollTo(2290)
     expect(bottoms()).toBe(2)
+  })
+})
+
+describe('list ends in view', () => {
+  const box = (top: number, left = 0, height = 40, width = 375) => ({ top, left, bottom: top + height, right: left + width, width, height, x: left, y: top, toJSON: () => ({}) })
+  type Box = ReturnType<typeof box>
+  const place = (el: HTMLElement, at: Box) => Object.defineProperty(el, 'getBoundingClientRect', { configurable: true, value: () => at })
+
+  /** A footer at `at`, inside a box of its own that clips it when `clip` is given. */
+  function footer(at: Box, clip?: Box): HTMLElement {
+    const holder = document.createElement('div')
+    if (clip) {
+      holder.style.overflowX = 'hidden'
+      holder.style.overflowY = 'auto'
+      place(holder, clip)
+    }
+    const end = document.createElement('div')
+    place(end, at)
+    holder.append(end)
+    app.screen().append(holder)
+    return end
+  }
+
+  const bottom = () => window.innerHeight
+  it.each([
+    ['inside the window', () => footer(box(bottom() - 60)), true],
+    ['just below the window, within the reach-bottom distance', () => footer(box(bottom() + 40)), true],
+    ['farther below the window', () => footer(box(bottom() + 60)), false],
+    ['below the end of its own scrolling list', () => footer(box(500), box(0, 0, 400)), false],
+    ['at the end of its own scrolling list', () => footer(box(380), box(0, 0, 400)), true],
+    ['in a tab paged off to the side', () => footer(box(300, 375), box(0, 0, bottom())), false],
+    ['not drawn', () => footer(box(0, 0, 0, 0)), false],
+  ] as [string, () => HTMLElement, boolean][])('a footer %s', async (_name, make, inView) => {
+    await start()
+    app.top().ends.add(make())
+    expect(endInView(app.top())).toBe(inView)
+  })
+
+  it('the end of a screen below the top is never in view', async () => {
+    await start()
+    const home = app.top()
+    home.ends.add(footer(box(bottom() - 60)))
+    navigateTo('/pages/a/index')
+    await app.settle()
+    expect(endInView(home)).toBe(false)
+    navigateBack()
+    await app.settle()
+    expect(endInView(home)).toBe(true)
   })
 })

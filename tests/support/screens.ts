@@ -76,3 +76,15 @@ export async function fakeClockWhenQuiet(h: Harness): Promise<void> {
 export const TIMERS: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
 }
+
+/**
+ * Puts the ends (footers) of the active screen's lists just inside the view or far below it: the
+ * test DOM lays nothing out, so the kit's check whether an end is in view reads these boxes.
+ */
+export function placeEnds(app: TestApp, where: 'in view' | 'below'): void {
+  const top = where === 'in view' ? window.innerHeight - 40 : window.innerHeight + 600
+  const box = { top, bottom: top + 40, left: 0, right: 375, width: 375, height: 40, x: 0, y: top }
+  for (const end of all(app, '.load-more')) {
+    Object.defineProperty(end.element, 'getBoundingClientRect', { configurable: true, value: () => ({ ...box, toJSON: () => box }) })
+  }
+}

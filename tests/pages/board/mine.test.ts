@@ -106,6 +106,33 @@ describe('my creations', () => {
     expect(o.h.fake.loading).toBeNull()
   })
 
+  it.each([
+    ['a post', 0, '.video-card__delete', '.post-picture__band', POSTS, '/api/v1/ShortVideo/delete'],
+    ['a comment', 1, '.own-comment__delete', '.own-comment__content', COMMENTS, DELETE],
+  ])('deleting %s: a tap after the delete was answered, while the list is read again, asks nothing more', async (_name, tab, button, row, list, path) => {
+    const o = await openCreation()
+    await tap(o.app, '.creation__tab', tab)
+    const first = texts(o.app, row)[0]
+    const reread = hold(o.h, list)
+    o.h.fake.modalAnswers.push(true, true)
+    await tap(o.app, button, 0)
+    await vi.waitFor(() => expect(reread.waiting).toBe(1))
+    expect(o.sent(path)).toHaveLength(1)
+    // The card still shows: a second tap on it neither asks nor sends.
+    expect(texts(o.app, row)[0]).toBe(first)
+    await tap(o.app, button, 0)
+    expect(o.h.fake.modals).toHaveLength(1)
+    expect(o.sent(path)).toHaveLength(1)
+    reread.release()
+    reread.restore()
+    await o.app.settle()
+    expect(texts(o.app, row)[0]).not.toBe(first)
+    // The next card's delete is free again.
+    await tap(o.app, button, 0)
+    expect(o.h.fake.modals).toHaveLength(2)
+    expect(o.sent(path)).toHaveLength(2)
+  })
+
   it('a guest gets the gate and nothing is asked', async () => {
     vi.useFakeTimers(TIMERS)
     const o = await openCreation(false)
@@ -149,6 +176,16 @@ describe('my releases', () => {
     const o = await openRelease(query)
     expect(activeTab(o)).toBe(tab)
     expect(o.sent(COUPON)).toEqual([{ uid: 1, status, page: 1 }])
+  })
+
+  it('a sample player that fails says "视频加载失败" once, whatever the browser\'s text and however often it fails', async () => {
+    const o = await openRelease()
+    const el = one(o.app, '.releases__page--on .release-card video').element
+    Object.defineProperty(el, 'error', { value: { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' } })
+    el.dispatchEvent(new Event('error'))
+    el.dispatchEvent(new Event('error'))
+    await o.app.settle()
+    expect(o.h.fake.modals).toEqual([expect.objectContaining({ content: '视频加载失败', showCancel: false })])
   })
 
   it('a tap and a swipe open a tab and read its first page; "已删除" sends nothing; every page shows the sample cards', async () => {

@@ -42,6 +42,28 @@ async function choose(o: Opened, label: '发照片' | '发视频') {
   await o.app.settle()
 }
 
+describe('posting: the title bar', () => {
+  it.each([
+    ['plus', { 'font-size': '16px', 'font-weight': 'bold', width: '88px' }],
+    ['release', { 'font-size': '16px' }],
+    ['special', { 'font-size': '16px' }],
+  ] as [Screen, Record<string, string>][])('%s: "发布" in the look its table row gives', async (screen, look) => {
+    const o = await openPosting(screen, false)
+    const button = one(o.app, '.kit-page__button')
+    expect(button.text()).toBe('发布')
+    const style = (button.element as HTMLElement).style
+    const shown = Object.fromEntries(['font-size', 'font-weight', 'width'].map((p) => [p, style.getPropertyValue(p)]).filter(([, v]) => v))
+    expect(shown).toEqual(look)
+  })
+
+  it('a screen without a look of its own keeps the kit\'s button', async () => {
+    const o = await openScreen('/pages/gabble/found')
+    const button = one(o.app, '.kit-page__button')
+    expect(button.text()).toBe('发布')
+    expect(button.attributes('style') ?? '').toBe('')
+  })
+})
+
 describe('posting: one table of screens and contents', () => {
   it.each([
     ['plus', 'picture', 1500],

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, type QueryInput } from '@/kit'
 import type { CatalogueState } from '../../../server/areas/catalogue'
 import { createHarness, mountApp, type Harness } from '../../support/app'
-import { sentSince } from '../../support/screens'
+import { placeEnds, sentSince } from '../../support/screens'
 import type { TestApp } from '@/kit/testing/mount'
 import { all, footer, hold, one, pagesAsked, pullDown, reachBottom, scrollPage } from './helpers'
 
@@ -69,6 +69,40 @@ describe('promotion list', () => {
     await one(app, '.load-more').trigger('click')
     await app.settle()
     expect(asked('/api/v1/course')).toHaveLength(3)
+  })
+
+  // The end reached while a load runs: the list asks for the next page once that load has
+  // landed, if the end is still in view, and only once.
+  // Each step is a pull or an arrival at the end; the loads they start wait until the end is
+  // placed, in view or below, and then land.
+  it.each([
+    ['the first-page reload of a pull', ['pull', 'end', 'end'], 'in view', [1, 1, 2]],
+    ['the first-page reload of a pull', ['pull', 'end', 'end'], 'below', [1, 1]],
+    ['a later page', ['end', 'end', 'end'], 'in view', [1, 2, 3]],
+    ['a later page', ['end', 'end', 'end'], 'below', [1, 2]],
+    ['a later page that a pull then replaced', ['end', 'pull'], 'in view', [1, 2, 1, 2]],
+    ['a later page that a pull then replaced', ['end', 'pull'], 'below', [1, 2, 1]],
+  ] as const)('the end reached during %s (%j), then %s as it lands: pages %j', async (_during, steps, where, pages) => {
+    await open('/pages/index/activity/index', { cid: 1, title: '暑期特惠' }, (h) => {
+      // Enough courses for four pages.
+      const promotion = h.server.area<CatalogueState>('catalogue').activities.find((a) => a.id === 1)!
+      promotion.course_ids = h.server.area<CatalogueState>('catalogue').courses.map((c) => c.id)
+    })
+    const gate = hold(h, '/api/v1/course')
+    for (const step of steps) {
+      if (step === 'pull') pullDown(app)
+      else reachBottom(app)
+      await app.settle()
+    }
+    // Nothing more is asked while the loads run.
+    const during = asked('/api/v1/course').length
+    expect(gate.waiting).toBe(during - 1)
+    placeEnds(app, where)
+    gate.release()
+    gate.restore()
+    await app.settle()
+    expect(asked('/api/v1/course').map((d) => d?.page)).toEqual(pages)
+    expect(footer(app)).toBe('查看更多')
   })
 
   it('a promotion without courses shows an empty list and "没有更多"', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { signIn, type Harness } from '../../support/app'
+import { hold } from '../home/helpers'
 import { all, answerWith, one, openScreen, type Opened } from '../../support/screens'
 
 const ARTICLE = '/pages/famousCafe/articleDetails'
@@ -105,6 +106,23 @@ describe('article details', () => {
       await one(o.app, '.bottom-bar__like').trigger('click')
       await o.app.settle()
       expect(o.sent('/api/v1/like/save')).toHaveLength(1)
+    })
+
+    it('a tap after the like was answered, while the article is read again, likes nothing more', async () => {
+      await open(3, asUser)
+      const reread = hold(o.h, '/api/v1/Article/read')
+      await one(o.app, '.bottom-bar__like').trigger('click')
+      await vi.waitFor(() => expect(reread.waiting).toBe(1))
+      await o.app.settle()
+      expect(o.sent('/api/v1/like/save')).toHaveLength(1)
+      await one(o.app, '.bottom-bar__like').trigger('click')
+      await o.app.settle()
+      expect(o.sent('/api/v1/like/save')).toHaveLength(1)
+      reread.release()
+      reread.restore()
+      await o.app.settle()
+      expect(one(o.app, '.bottom-bar__like').attributes('alt')).toBe('已点赞')
+      expect(o.h.fake.toasts.map((t) => t.title)).not.toContain('您已经点过赞了')
     })
 
     it('comments: empty says "请填写评论"; a text goes with cmod "article", is cleared, and the count follows the reload', async () => {

@@ -81,13 +81,13 @@ describe('report bubble and dialog', () => {
     expect(o.app.top().query).toEqual({})
   })
 
-  it('a player error shows its message in a modal with only a confirm button', async () => {
+  it('a player error says "视频加载失败" in a modal with only a confirm button, not the browser\'s text', async () => {
     o = await openScreen('/pages/mine/like/index')
     const el = post(1).find('video').element
     Object.defineProperty(el, 'error', { value: { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' } })
     el.dispatchEvent(new Event('error'))
     await o.app.settle()
-    expect(o.h.fake.modals).toEqual([expect.objectContaining({ content: 'MEDIA_ELEMENT_ERROR: Format error', showCancel: false })])
+    expect(o.h.fake.modals).toEqual([expect.objectContaining({ content: '视频加载失败', showCancel: false })])
     expect(all(o.app, '.feed-post')).toHaveLength(3)
   })
 

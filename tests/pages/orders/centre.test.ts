@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
-import { all, answerWith, one, openScreen, TIMERS, type Opened } from '../../support/screens'
+import { all, answerWith, one, openScreen, placeEnds, TIMERS, type Opened } from '../../support/screens'
+import { hold } from '../home/helpers'
 import { CENTRE, DETAIL, LIST, PAYAPP, orders, signInAs, tabbed } from './helpers'
 
 let o: Opened
@@ -47,6 +48,24 @@ describe('first tab', () => {
     expect(o.sent(LIST).at(-1)).toEqual({ uid: 1, state, page: 1 })
     expect(cards(tab).length).toBeGreaterThan(0)
     expect(o.h.fake.loading).toBeNull()
+  })
+
+  it.each([
+    ['in view', [2]],
+    ['below', []],
+  ] as const)('the tab\'s end reached while the show reads it again, then %s as it lands: pages %j more', async (where, more) => {
+    await openCentre({ tab: '0' })
+    const gate = hold(o.h, LIST)
+    await afterShow()
+    expect(gate.waiting).toBe(1)
+    await scrollToEnd(1)
+    expect(o.sent(LIST)).toHaveLength(2)
+    placeEnds(o.app, where)
+    gate.release()
+    gate.restore()
+    await o.app.settle()
+    expect(o.sent(LIST).slice(2).map((d) => d?.page)).toEqual(more)
+    expect(cards(1)).toHaveLength(where === 'in view' ? 12 : 10)
   })
 
   it('a state tab holds page 1 once after its load and the reload of the show', async () => {

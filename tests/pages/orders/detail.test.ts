@@ -162,7 +162,7 @@ describe('course card', () => {
     await openDetail(7)
     await one(o.app, '.course').trigger('click')
     await o.app.settle()
-    expect(o.h.fake.lastToast).toMatchObject({ title: '课程已下架', icon: 'success', duration: 1500 })
+    expect(o.h.fake.lastToast).toMatchObject({ title: '课程已下架', icon: 'none', duration: 1500 })
     expect(o.app.routes().at(-1)).toBe(DETAIL)
   })
 

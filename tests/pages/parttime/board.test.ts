@@ -4,7 +4,8 @@ import { navigateBack, navigateTo } from '@/kit'
 import { stripOffset, tabIndexOf } from '@/pages/parttime/board'
 import type { WorkState } from '../../../server/areas/work'
 import { signIn } from '../../support/app'
-import { all, answerWith, one, openScreen, TIMERS, type Opened } from '../../support/screens'
+import { all, answerWith, one, openScreen, placeEnds, TIMERS, type Opened } from '../../support/screens'
+import { hold } from '../home/helpers'
 
 const BOARD = '/pages/parttime/index'
 const WORK = '/api/v1/work'
@@ -206,6 +207,29 @@ describe('job board: paging, failures and overlapping answers', () => {
     await o.app.settle()
     expect(o.h.fake.loading).toBeNull()
     expect(o.app.text()).toContain('当前的答案')
+  })
+
+  it.each([
+    ['in view', [2]],
+    ['below', []],
+  ] as const)('the list\'s end reached while the board reads it again on its return, then %s as it lands: pages %j more', async (where, more) => {
+    await openBoard()
+    navigateTo('/pages/parttime/PositionDetails', { workid: 1 })
+    await o.app.settle()
+    const gate = hold(o.h, WORK)
+    navigateBack()
+    await o.app.settle()
+    expect(gate.waiting).toBe(1)
+    const before = o.sent(WORK).length
+    one(o.app, '.board__list').element.dispatchEvent(new Event('scroll'))
+    await o.app.settle()
+    expect(o.sent(WORK)).toHaveLength(before)
+    placeEnds(o.app, where)
+    gate.release()
+    gate.restore()
+    await o.app.settle()
+    expect(o.sent(WORK).slice(before).map((f) => f!.page)).toEqual(more)
+    expect(cards()[0]).toBe(10 + 10 * more.length)
   })
 
   it('a return to the board asks twice, the second 200 ms later, and keeps keyword and filter', async () => {

@@ -44,7 +44,7 @@ describe('contact form', () => {
   ])('stops at the first empty field (%j): %s', async (user, message) => {
     const o = await openContact(2, { user })
     await submit(o)
-    expect(o.h.fake.lastToast).toEqual({ title: message, icon: 'success', duration: 1000 })
+    expect(o.h.fake.lastToast).toEqual({ title: message, icon: 'none', duration: 1000 })
     expect(o.sent(ENTER)).toEqual([])
     expect(o.sent(UPDATE)).toEqual([])
   })
@@ -53,7 +53,7 @@ describe('contact form', () => {
     const o = await openContact()
     await one(o.app, '.consent__box').trigger('click')
     await submit(o)
-    expect(o.h.fake.lastToast).toEqual({ title: '未勾选', icon: 'success', duration: 1000 })
+    expect(o.h.fake.lastToast).toEqual({ title: '未勾选', icon: 'none', duration: 1000 })
     expect(o.sent(ENTER)).toEqual([])
     await one(o.app, '.tip-bar__icon').trigger('click')
     await submit(o)

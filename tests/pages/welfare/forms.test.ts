@@ -82,11 +82,11 @@ describe('publish forms', () => {
     expect(ticked(o, '.choices .choice:nth-child(2)')).toBe(true)
   })
 
-  it('without consent only the consent toast shows', async () => {
-    const o = await openForm(APPLY)
+  it.each([APPLY, SUPPORT])('%s without consent: only the consent toast shows, without a spinner', async (route) => {
+    const o = await openForm(route)
     await one(o.app, '.consent__box').trigger('click')
     await tapSubmit(o)
-    expect(o.h.fake.lastToast).toMatchObject({ title: '请同意《公益研学用户协议》', icon: 'loading' })
+    expect(o.h.fake.lastToast).toMatchObject({ title: '请同意《公益研学用户协议》', icon: 'none' })
     expect(o.sent(SAVE)).toEqual([])
     await one(o.app, '.consent__box').trigger('click')
     await tapSubmit(o)
