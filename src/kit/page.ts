@@ -37,6 +37,12 @@ export class PageContext {
   scrollTop = 0
   /** The element that scrolls this page; set by the page frame. */
   scroller: HTMLElement | null = null
+  /** The screen's frame element; set by the page frame. */
+  element: HTMLElement | null = null
+  /** The control that had the focus when a screen was pushed above this one. */
+  returnFocus: HTMLElement | null = null
+  /** Set when the screen came on top before it could take the focus (its head is its own). */
+  focusWhenLoaded = false
   private hooks: { [K in HookName]?: HookMap[K][] } = {}
 
   constructor(
