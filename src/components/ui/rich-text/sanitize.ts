@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify'
 
 // HTML from the server is shown only after this: no scripts, no event attributes, no
-// javascript: links; pictures fitted to the width; relative picture paths resolved on `base`.
+// javascript: links; pictures fitted to the width, with an alt (empty unless the text gives one);
+// relative picture paths resolved on `base`.
 
 let hooked = false
 
@@ -16,6 +17,8 @@ function install(base: () => string) {
       node.removeAttribute('height')
       node.setAttribute('style', 'max-width:100%;height:auto;display:block;')
       node.setAttribute('loading', 'lazy')
+      // A picture in the text is read out by its own alt; one without says nothing.
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
     }
     if (node.tagName === 'A') {
       node.setAttribute('target', '_blank')
