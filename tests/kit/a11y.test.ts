@@ -131,7 +131,7 @@ describe('screens and the focus', () => {
 
   it('a push makes the screen below inert and focuses the new title; back gives the focus to the control that opened it', async () => {
     await start()
-    const button = app.screen().querySelector<HTMLElement>('.open')!
+    const button = app.screen().querySelector('.open') as HTMLElement
     button.focus()
     button.click()
     await app.settle()
@@ -169,7 +169,8 @@ describe('screens and the focus', () => {
     navigateTo('/pages/c/index')
     await app.settle()
     expect(document.title).toBe('详情')
-    app.screen().querySelector<HTMLElement>('.rename')!.click()
+    const rename = app.screen().querySelector('.rename') as HTMLElement
+    rename.click()
     await app.settle()
     expect(document.title).toBe('新标题')
     navigateTo('/pages/b/index')
@@ -182,9 +183,9 @@ describe('screens and the focus', () => {
 
   it('a tab chosen in the tab bar keeps the focus there; the tab bar is a nav of tabs', async () => {
     await start()
-    const nav = app.wrapper.element.querySelector('nav')!
+    const nav = (app.wrapper.element as HTMLElement).querySelector('nav')!
     expect(nav.querySelector('[role="tablist"]')).not.toBeNull()
-    const mine = nav.querySelectorAll<HTMLElement>('[role="tab"]')[1]
+    const mine = nav.querySelectorAll('[role="tab"]')[1] as HTMLElement
     mine.focus()
     mine.click()
     await app.settle()
