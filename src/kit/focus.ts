@@ -10,9 +10,12 @@ import type { PageContext } from './page'
 const CONTROLS =
   'a[href],button,input,select,textarea,summary,[contenteditable=""],[contenteditable="true"],[tabindex]:not([tabindex="-1"])'
 
-/** True when the element holds anything that takes the focus by Tab. */
+/** True when the element holds anything shown that takes the focus by Tab. */
 export function holdsControl(el: Element): boolean {
-  return !!el.querySelector(CONTROLS)
+  // Usually the first is shown and the look ends there.
+  for (const control of el.querySelectorAll<HTMLElement>(CONTROLS))
+    if (!control.hasAttribute('disabled') && (control.checkVisibility?.() ?? true)) return true
+  return false
 }
 
 /** The element a screen's focus starts on: the title bar's title, else the screen's own heading, else its body. */

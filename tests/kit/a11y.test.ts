@@ -163,6 +163,17 @@ describe('screens and the focus', () => {
     expect(focused()?.tagName).toBe('MAIN')
   })
 
+  it('a body that holds no control takes the focus so that keys scroll it; one with a control does not', async () => {
+    await start()
+    const idle = () => new Promise((r) => setTimeout(r, 100))
+    await idle()
+    expect(app.screen().querySelector('main')!.hasAttribute('tabindex')).toBe(false)
+    switchTab('/pages/mine/index')
+    await app.settle()
+    await idle()
+    expect(app.screen().querySelector('main')!.getAttribute('tabindex')).toBe('0')
+  })
+
   it('the document is named after the top screen, its own title when it sets one, the app when it has none', async () => {
     await start()
     expect(document.title).toBe('首页')
