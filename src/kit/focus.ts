@@ -1,5 +1,6 @@
 import { nextTick, watch, watchEffect, type Ref } from 'vue'
 import { kitConfig } from './config'
+import { afterNextPaint } from './frame'
 import { livePages, topPage } from './navigator'
 import type { PageContext } from './page'
 
@@ -49,15 +50,36 @@ function focusTop(page: PageContext, tabBar: HTMLElement | null) {
   else focusTitle(page)
 }
 
-/** Installed once by the kit's root. */
+/**
+ * Installed once by the kit's root. Making a screen inert or alive again restyles all of it, so
+ * that waits until the frame that shows the new top screen is painted: a push paints its title
+ * bar and a back the screen below as soon as before. A pushed screen takes the focus at once
+ * (nothing below can take it from its title meanwhile); a screen shown again gets its focus
+ * back once it is alive.
+ */
 export function followTopScreen(tabBar: Ref<HTMLElement | null>): void {
-  watch(topPage, (now, before) => {
-    if (!now || !before) return
-    // Still the old screen's moment (before the render): remember what opened the new one.
-    const focused = document.activeElement as HTMLElement | null
-    if (livePages.value.includes(before) && focused && before.element?.contains(focused)) before.returnFocus = focused
-    void nextTick(() => focusTop(now, tabBar.value))
-  })
+  const settle = (top: PageContext, others: PageContext[]) => {
+    top.inert.value = false
+    for (const page of others) if (page !== top) page.inert.value = true
+  }
+  watch(
+    topPage,
+    (now, before) => {
+      if (!now) return
+      if (!before) return settle(now, livePages.value)
+      // Still the old screen's moment (before the render): remember what opened the new one.
+      const focused = document.activeElement as HTMLElement | null
+      if (livePages.value.includes(before) && focused && before.element?.contains(focused)) before.returnFocus = focused
+      const fresh = !now.element
+      if (fresh) void nextTick(() => focusTop(now, tabBar.value))
+      afterNextPaint(() => {
+        if (topPage.value !== now) return
+        settle(now, [...livePages.value, before])
+        if (!fresh) void nextTick(() => focusTop(now, tabBar.value))
+      })
+    },
+    { immediate: true },
+  )
   watchEffect(() => {
     document.title = topPage.value?.title.value || kitConfig().appName
   })

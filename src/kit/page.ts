@@ -34,6 +34,8 @@ export class PageContext {
   readonly title: Ref<string>
   readonly refreshing = ref(false)
   readonly loaded = ref(false)
+  /** Below the top: no focus, no press, not in the accessibility tree (the kit sets it). */
+  readonly inert = ref(false)
   scrollTop = 0
   /** The element that scrolls this page; set by the page frame. */
   scroller: HTMLElement | null = null
