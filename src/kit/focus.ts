@@ -1,6 +1,6 @@
 import { nextTick, watch, watchEffect, type Ref } from 'vue'
 import { kitConfig } from './config'
-import { afterNextPaint } from './frame'
+import { afterNextPaint, whenIdle } from './frame'
 import { livePages, topPage } from './navigator'
 import type { PageContext } from './page'
 
@@ -52,10 +52,10 @@ function focusTop(page: PageContext, tabBar: HTMLElement | null) {
 
 /**
  * Installed once by the kit's root. Making a screen inert or alive again restyles all of it, so
- * that waits until the frame that shows the new top screen is painted: a push paints its title
- * bar and a back the screen below as soon as before. A pushed screen takes the focus at once
- * (nothing below can take it from its title meanwhile); a screen shown again gets its focus
- * back once it is alive.
+ * that waits until the frame that shows the new top screen is painted (a push), or until the
+ * browser is idle after it (a back or a tab shown again): the title bar of a pushed screen and
+ * the screen a back shows paint as soon as before. A pushed screen takes the focus at once; a
+ * screen shown again gets it back once it is alive.
  */
 export function followTopScreen(tabBar: Ref<HTMLElement | null>): void {
   const settle = (top: PageContext, others: PageContext[]) => {
@@ -71,12 +71,17 @@ export function followTopScreen(tabBar: Ref<HTMLElement | null>): void {
       const focused = document.activeElement as HTMLElement | null
       if (livePages.value.includes(before) && focused && before.element?.contains(focused)) before.returnFocus = focused
       const fresh = !now.element
-      if (fresh) void nextTick(() => focusTop(now, tabBar.value))
-      afterNextPaint(() => {
-        if (topPage.value !== now) return
-        settle(now, [...livePages.value, before])
-        if (!fresh) void nextTick(() => focusTop(now, tabBar.value))
-      })
+      if (fresh) {
+        void nextTick(() => focusTop(now, tabBar.value))
+        afterNextPaint(() => {
+          if (topPage.value === now) settle(now, [...livePages.value, before])
+        })
+      } else
+        whenIdle(() => {
+          if (topPage.value !== now) return
+          settle(now, [...livePages.value, before])
+          void nextTick(() => focusTop(now, tabBar.value))
+        })
     },
     { immediate: true },
   )
