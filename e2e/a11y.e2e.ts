@@ -12,8 +12,31 @@ trackJourneys()
 // It prints the violating nodes per rule and area, writes them to test-results/axe.json, and
 // holds at 0 the rules that every screen passes already.
 
-/** Rules no screen may break. */
-const HELD = ['meta-viewport', 'meta-viewport-large', 'landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one', 'document-title', 'html-has-lang']
+/** Rules no screen may break: zoom, landmarks, headings, names of pictures, buttons, links and dialogs, valid ARIA. */
+const HELD = [
+  'meta-viewport',
+  'meta-viewport-large',
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-no-duplicate-banner',
+  'landmark-banner-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-unique',
+  'page-has-heading-one',
+  'empty-heading',
+  'document-title',
+  'html-has-lang',
+  'image-alt',
+  'button-name',
+  'link-name',
+  'aria-dialog-name',
+  'aria-hidden-focus',
+  'aria-required-children',
+  'aria-roles',
+  'aria-valid-attr',
+  'aria-valid-attr-value',
+]
 
 /** Seed records for the screens that show one. */
 const QUERIES: Record<string, string> = {
