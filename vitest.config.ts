@@ -11,7 +11,7 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPostcss()] } },
   test: {
     include: ['tests/**/*.test.ts'],
-    setupFiles: ['tests/setup/console.ts'],
+    setupFiles: ['tests/setup/console.ts', 'tests/setup/directives.ts'],
     environment: 'node',
     environmentOptions: { happyDOM: { url: 'http://morelka.test/h5/' } },
     // Generous: on a busy machine a first screen load takes seconds.

@@ -4,6 +4,8 @@ import { ref, type Ref } from 'vue'
 // press start gives it its pressed look, the end clears it and acts. The pointer is captured at
 // the start so that the end reaches the control even off it; give the control
 // `touch-action: none` so that a slide does not turn into a scroll that cancels the press.
+// A click that no pointer made (Enter or Space on a `v-tap` control, a screen reader's press)
+// acts at once.
 
 export interface Press {
   pressed: Ref<boolean>
@@ -12,6 +14,7 @@ export interface Press {
     onPointerdown(event: PointerEvent): void
     onPointerup(event: PointerEvent): void
     onPointercancel(): void
+    onClick(event: MouseEvent): void
   }
 }
 
@@ -39,6 +42,9 @@ export function usePress(act: () => void): Press {
       },
       onPointercancel() {
         pressed.value = false
+      },
+      onClick(event) {
+        if (event.detail === 0) act()
       },
     },
   }

@@ -5,6 +5,7 @@ import { setKitConfig, type KitConfig } from './config'
 import { launch } from './navigator'
 import { setPlatform, platform, type Platform } from './platform'
 import { parseUrl, type Query } from './query'
+import { vTap } from './tap'
 
 export * from './config'
 export * from './page'
@@ -16,6 +17,7 @@ export * from './device'
 export * from './query'
 export { lazyModule, type LazyModule } from './lazy'
 export { assetUrl } from './assets'
+export { vTap, type TapRole } from './tap'
 export type * from './platform'
 export { platform, setPlatform, Unavailable } from './platform'
 
@@ -47,6 +49,7 @@ export function createKitApp(options: KitAppOptions): App {
   setPlatform(options.platform)
   setKitConfig(options.config)
   const app = createApp(options.root ?? KitRoot)
+  app.directive('tap', vTap)
   options.setup?.(app)
   const initial = platform().history.initialUrl()
   const { route, query } = parseUrl(initial || options.config.entry)
@@ -54,4 +57,11 @@ export function createKitApp(options: KitAppOptions): App {
   launch(initial)
   platform().onVisibilityChange((visible) => (visible ? options.hooks?.onShow?.() : options.hooks?.onHide?.()))
   return app
+}
+
+declare module 'vue' {
+  // `v-tap` is registered on the app by createKitApp (and for tests by their setup).
+  interface GlobalDirectives {
+    vTap: typeof vTap
+  }
 }

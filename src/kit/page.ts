@@ -34,6 +34,8 @@ export class PageContext {
   readonly title: Ref<string>
   readonly refreshing = ref(false)
   readonly loaded = ref(false)
+  /** Below the top: no focus, no press, not in the accessibility tree (the kit sets it). */
+  readonly inert = ref(false)
   scrollTop = 0
   /** The element that scrolls this page; set by the page frame. */
   scroller: HTMLElement | null = null
@@ -41,6 +43,12 @@ export class PageContext {
   bottomArrivals = 0
   /** The ends of the page's lists (their footers), for `endInView`. */
   readonly ends = new Set<HTMLElement>()
+  /** The screen's frame element; set by the page frame. */
+  element: HTMLElement | null = null
+  /** The control that had the focus when a screen was pushed above this one. */
+  returnFocus: HTMLElement | null = null
+  /** Set when the screen came on top before it could take the focus (its head is its own). */
+  focusWhenLoaded = false
   private hooks: { [K in HookName]?: HookMap[K][] } = {}
 
   constructor(

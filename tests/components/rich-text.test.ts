@@ -39,6 +39,12 @@ describe('rich text sanitising', () => {
     expect(new DOMParser().parseFromString(out, 'text/html').querySelector('img')!.getAttribute('src')).toBe(bound)
   })
 
+  it('gives every picture an alt: the one the text gives, else an empty one', () => {
+    const out = sanitizeHtml('<img src="/a.png"><img src="/b.png" alt="活动现场"><img src="/c.png" alt="">', base)
+    const alts = [...new DOMParser().parseFromString(out, 'text/html').querySelectorAll('img')].map((img) => img.getAttribute('alt'))
+    expect(alts).toEqual(['', '活动现场', ''])
+  })
+
   it('keeps ordinary markup and text', () => {
     expect(sanitizeHtml('<p>行程<strong>第一天</strong></p>', base)).toBe('<p>行程<strong>第一天</strong></p>')
     expect(sanitizeHtml(undefined, base)).toBe('')

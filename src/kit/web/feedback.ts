@@ -27,6 +27,10 @@ function withToast(fn: (t: ToastModule) => void) {
   void toastLoad.then(fn).catch((err: unknown) => console.error('[kit] toast failed', err))
 }
 
+// A toast is read out as it shows and takes no place in the Tab order (Vant draws it as a
+// focusable dialog without a name). The attributes reach the toast's popup.
+const TOAST_ATTRS = { role: 'status', tabindex: -1 } as Record<string, unknown>
+
 export function webFeedback(): FeedbackService {
   afterFirstScreen(() => withToast(() => {}))
 
@@ -66,7 +70,7 @@ export function webFeedback(): FeedbackService {
       if (toastTimer) clearTimeout(toastTimer)
       toastTimer = null
       const type = icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text'
-      withToast((t) => t.showToast({ message: title, type, duration, forbidClick: !!mask, className: 'kit-toast' }))
+      withToast((t) => t.showToast({ message: title, type, duration, forbidClick: !!mask, className: 'kit-toast', ...TOAST_ATTRS }))
       toasting = true
       // A toast without a duration stays until hideToast.
       toastTimer = duration > 0 ? setTimeout(toastOver, duration) : null

@@ -28,7 +28,7 @@ export function loadingIndicator(): LoadingIndicator {
   function build() {
     el = document.createElement('div')
     el.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading'
-    el.setAttribute('role', 'dialog')
+    el.setAttribute('role', 'status')
     el.innerHTML = MARKUP
     text = el.querySelector('.van-toast__text')
     document.body.appendChild(el)

@@ -1,8 +1,9 @@
 import DOMPurify from 'dompurify'
 
 // HTML from the server is shown only after this: no scripts, no event attributes, no
-// javascript: links; pictures fitted to the width, their addresses given by `resolve` (the app's
-// resolver of server-named files: paths on the API server, only http(s) kept).
+// javascript: links; pictures fitted to the width, with an alt (empty unless the text gives one),
+// their addresses given by `resolve` (the app's resolver of server-named files: paths on the API
+// server, only http(s) kept).
 
 let hooked = false
 
@@ -18,6 +19,8 @@ function install(resolve: (src: string) => string) {
       node.removeAttribute('height')
       node.setAttribute('style', 'max-width:100%;height:auto;display:block;')
       node.setAttribute('loading', 'lazy')
+      // A picture in the text is read out by its own alt; one without says nothing.
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
     }
     if (node.tagName === 'A') {
       node.setAttribute('target', '_blank')

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { ACTIVE, activeRoute, quiet, startJourney, trackJourneys, type Journey } from './support/browser'
+
+trackJourneys()
+
+// Roads walked with the keyboard alone (Tab, Shift+Tab, Enter, Space): every control on the way
+// is reached, named in Chinese in the accessibility tree, and pressed; nothing on a screen below
+// the top one ever takes the focus.
+
+const HOME = '/pages/index/index'
+
+interface Focused {
+  /** The focused element as the accessibility tree has it, e.g. `- textbox "请输入手机号"`. */
+  aria: string
+  /** Inside the top screen or the tab bar. */
+  onTop: boolean
+}
+
+async function focused(page: Page): Promise<Focused> {
+  const onTop = await page.evaluate((active) => {
+    const el = document.activeElement
+    if (!el || el === document.body) return true
+    return !!el.closest(active) || !!el.closest('nav.kit-tabbar')
+  }, ACTIVE)
+  const target = page.locator(':focus')
+  const aria = (await target.count()) ? (await target.ariaSnapshot()).split('\n')[0] : ''
+  return { aria, onTop }
+}
+
+/** Presses Tab (or Shift+Tab) until the focused control's role and name match; each stop is on the top screen. */
+async function tabTo(page: Page, want: RegExp, { back = false, most = 40 } = {}): Promise<void> {
+  const seen: string[] = []
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+    const now = await focused(page)
+    expect(now.onTop, `focus below the top screen at ${now.aria}`).toBe(true)
+    seen.push(now.aria)
+    if (want.test(now.aria)) return
+  }
+  throw new Error(`no control ${want} by ${back ? 'Shift+Tab' : 'Tab'}; went through:\n${seen.join('\n')}`)
+}
+
+async function smsCode(j: Journey, phone: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      code = ((await j.dev(`/__dev/sms?phone=${phone}`, undefined, 'GET')) as { code: string | null }).code ?? ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+const stored = (j: Journey, key: string) => j.page.evaluate((k) => localStorage.getItem(k), key)
+
+describe('keyboard alone', () => {
+  it('signs in by SMS code', async () => {
+    const j = await startJourney('keys-sms-sign-in')
+    const { page } = j
+    await j.open('/pages/auth/login')
+    await quiet(page)
+    await tabTo(page, /^- textbox "请输入手机号"/)
+    await page.keyboard.type('13800138000')
+    await tabTo(page, /^- button "获取验证码"/)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.locator('.kit-toast').last().innerText()).toContain('发送成功')
+    await tabTo(page, /^- textbox "验证码登录"/, { back: true })
+    await page.keyboard.type(await smsCode(j, '13800138000'))
+    await tabTo(page, /^- button "登录"/)
+    await j.shot('sms-filled')
+    await page.keyboard.press('Space')
+    await expect.poll(() => activeRoute(page)).toBe(HOME)
+    expect(JSON.parse((await stored(j, 'uid')) ?? '""')).toBe(1)
+  })
+
+  // The switch to the password ("密码登录") is not yet a tap target of the kit's.
+  it.skip('signs in by password', async () => {
+    const j = await startJourney('keys-password-sign-in')
+    const { page } = j
+    await j.open('/pages/auth/login')
+    await quiet(page)
+    await tabTo(page, /^- textbox "请输入手机号"/)
+    await page.keyboard.type('13800138000')
+    await tabTo(page, /^- (button|link) "密码登录"/)
+    await page.keyboard.press('Enter')
+    await tabTo(page, /^- textbox "请输入密码"/, { back: true })
+    await page.keyboard.type('123456')
+    await tabTo(page, /^- button "登录"/)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => activeRoute(page)).toBe(HOME)
+    expect(JSON.parse((await stored(j, 'uid')) ?? '""')).toBe(1)
+  })
+
+  it('a course card opens its screen, focus goes to its title, and back returns it to the card', async () => {
+    const j = await startJourney('keys-push-back')
+    const { page } = j
+    await j.open()
+    await page.locator(`${ACTIVE} .grid-card`).first().waitFor()
+    await quiet(page)
+    // The first course card: a link named by its text (views, payments, name, price).
+    await tabTo(page, /^- link ".*人浏览/, { most: 80 })
+    const card = await page.evaluate(() => document.activeElement?.className ?? '')
+    expect(card).toContain('grid-card')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => activeRoute(page)).toBe('/pages/index/detail/detail')
+    await expect.poll(async () => (await focused(page)).aria).toMatch(/^- heading "课程详情" \[level=1\]/)
+    await j.shot('detail-title-focused')
+    await tabTo(page, /^- button "返回"/, { back: true })
+    await page.keyboard.press('Enter')
+    await expect.poll(() => activeRoute(page)).toBe(HOME)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.className ?? '')).toContain('grid-card')
+  })
+})
