@@ -6,6 +6,7 @@ import { vantStyles } from './build/vant-styles.ts'
 import { entryScreenPreload } from './build/entry-preload.ts'
 import { appShell } from './build/app-shell.ts'
 import { compileHints } from './build/compile-hints.ts'
+import { earlyScript } from './build/early-script.ts'
 
 // `vite` (dev) talks to a development server started separately with `npm run serve`.
 const apiTarget = process.env.MORELKA_API ?? 'http://127.0.0.1:8080'
@@ -19,6 +20,7 @@ export default defineConfig({
     entryScreenPreload('src/pages/index/index.vue'),
     compileHints('src/pages/index/index.vue'),
     appShell(fileURLToPath(new URL('./src/app.config.ts', import.meta.url)), '/pages/index/index'),
+    earlyScript(fileURLToPath(new URL('./src/early.ts', import.meta.url)), fileURLToPath(new URL('./src', import.meta.url))),
   ],
   // Every component is written with <script setup>: the options API is left out of the build.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
