@@ -408,7 +408,7 @@ interface Row {
 
 async function main() {
   if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
-  const server = await startServer({ port: 0, distDir: dist, log: () => {}, pictures: realPictureAt })
+  const server = await startServer({ port: 0, distDir: dist, log: () => {}, pictures: realPictureAt, compress: true })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
