@@ -186,7 +186,7 @@ async function heapUsed(cdp: Awaited<ReturnType<typeof fresh>>['cdp']): Promise<
   return usedSize
 }
 
-/** Gzip size of the built files of a kind that the page had asked for before `before` (ms). */
+/** Gzip size of the built files of a kind that the page had asked for before `before` (ms), and of the page's own. */
 async function loadedBefore(page: Page, before: number, ext: '.css' | '.js'): Promise<number> {
   const names: string[] = await page.evaluate(
     ([t, e]) =>
@@ -196,8 +196,11 @@ async function loadedBefore(page: Page, before: number, ext: '.css' | '.js'): Pr
         .map((r) => new URL(r.name).pathname),
     [before, ext] as const,
   )
-  let bytes = 0
-  if (process.env.BENCH_VERBOSE) console.log(ext, [...new Set(names)].join(' '))
+  // What the page itself carries counts too: its inline sheets and its start-up script.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const inline = [...html.matchAll(ext === '.css' ? /<style>([\s\S]*?)<\/style>/g : /<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+  let bytes = inline.length ? gzipSync(inline.join(''), { level: 9 }).length : 0
+  if (process.env.BENCH_VERBOSE) console.log(ext, [...new Set(names)].join(' '), `and ${inline.length} inline`)
   for (const name of new Set(names)) {
     const file = join(dist, name.replace(/^\/h5\//, ''))
     if (existsSync(file)) bytes += gzipSync(readFileSync(file), { level: 9 }).length

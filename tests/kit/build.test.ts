@@ -28,6 +28,10 @@ describe('build steps', () => {
     expect(vantStyleImports(code)).toEqual(styles)
   })
 
+  it('the entry script imports the entry tab\'s screen itself, so that it comes within it', () => {
+    expect(readFileSync('src/main.ts', 'utf8')).toContain(`import '@${ENTRY_ROUTE}.vue'`)
+  })
+
   it('loads the entry tab, carried by the entry, as the same screen as the table of files', async () => {
     const entry = appConfig.screens.find((s) => s.route === ENTRY_ROUTE)!
     const [direct, listed] = await Promise.all([entry.load(), screenLoader(ENTRY_ROUTE)()])
