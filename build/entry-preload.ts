@@ -7,10 +7,12 @@ type OutputChunk = Rollup.OutputChunk
 // only once the entry script has run and the page frame has mounted. The page names it (its
 // modules for preloading, its styles as sheets) so that the browser loads it beside the entry.
 
+const endsWith = (id: string | null | undefined, file: string) => !!id && id.replace(/\\/g, '/').endsWith(file)
+
+/** The chunk of a module: the one it is the facade of, else (grouped with others) the one that holds it. */
 function chunkOf(bundle: OutputBundle, file: string): OutputChunk | undefined {
-  return Object.values(bundle).find(
-    (c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(file),
-  )
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  return chunks.find((c) => endsWith(c.facadeModuleId, file)) ?? chunks.find((c) => c.moduleIds.some((id) => endsWith(id, file)))
 }
 
 export const entryChunk = (bundle: OutputBundle) =>

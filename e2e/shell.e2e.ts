@@ -46,6 +46,31 @@ describe('app shell', () => {
     await expect.poll(() => page.locator(`${ACTIVE}`).getAttribute('data-route')).toBe('/pages/index/index')
   })
 
+  it('the start-up requests leave in their order, each once, with the session\'s header', async () => {
+    j = await startJourney('shell-first-requests', { storage: { token: 't-1' } })
+    const asked: { path: string; authorized: string | undefined }[] = []
+    j.page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.startsWith('/api/')) asked.push({ path: url.pathname + url.search, authorized: r.headers()['authorized'] })
+    })
+    await j.open()
+    const { page } = j
+    await page.locator(`${ACTIVE} .grid-card`).first().waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    const start = [
+      '/api/v1/GetAppInfo?appid=morelka&version=2.6.6&type=1',
+      '/api/v1/course?page=1&address=&cn_id=25&status=1&state=3',
+      '/api/v1/ad?alias=wechat_home',
+      '/api/v1/PublicInfo?type=1',
+      '/api/v1/PublicInfo?type=0',
+      '/api/v1/CourseClass',
+      '/api/v1/activity',
+      '/api/v1/Special',
+    ]
+    expect(asked.slice(0, start.length)).toEqual(start.map((path) => ({ path, authorized: 't-1' })))
+    for (const path of start) expect(asked.filter((a) => a.path === path)).toHaveLength(1)
+  })
+
   it('with an Android browser and a newer version the update modal appears', async () => {
     j = await startJourney('shell-update')
     await j.dev('/__dev/override', { path: '/api/v1/GetAppInfo', code: 200, data: { isUpdate: 1, url: 'https://dl.morelka.test/app.apk' } })

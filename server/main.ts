@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net'
 import { pathToFileURL } from 'node:url'
 import { serve } from '@hono/node-server'
+import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { createDevServer, type DevServer, type DevServerOptions } from './app'
 
 export interface StartOptions {
@@ -9,6 +11,8 @@ export interface StartOptions {
   distDir?: string
   log?: (line: string) => void
   pictures?: DevServerOptions['pictures']
+  /** Answers gzipped where the browser accepts it, as a production server's are (the bench's phone links). */
+  compress?: boolean
 }
 
 export interface RunningServer {
@@ -25,8 +29,15 @@ export const DEV_ONLY_NOTE =
 /** Start the development server on the loopback interface. */
 export function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const server = createDevServer({ log: options.log, distDir: options.distDir, pictures: options.pictures })
+  let fetch = server.app.fetch
+  if (options.compress) {
+    const outer = new Hono()
+    outer.use('*', compress({ encoding: 'gzip' }))
+    outer.all('*', (c) => server.app.fetch(c.req.raw))
+    fetch = outer.fetch
+  }
   return new Promise((resolve, reject) => {
-    const http = serve({ fetch: server.app.fetch, hostname: '127.0.0.1', port: options.port ?? 8080 }, (info) => {
+    const http = serve({ fetch, hostname: '127.0.0.1', port: options.port ?? 8080 }, (info) => {
       const url = `http://127.0.0.1:${(info as AddressInfo).port}`
       resolve({
         url,

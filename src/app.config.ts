@@ -4,15 +4,8 @@ import type { BarButtonStyle, KitConfig, ScreenEntry, ScreenLoader, TabBarConfig
 // network time-outs. The route is the file: /pages/index/detail/detail is
 // src/pages/index/detail/detail.vue, loaded as its own chunk when first opened.
 
-export const APP_NAME = 'Morelka'
-export const APP_DESCRIPTION = '研学旅行'
-export const APP_VERSION = '2.6.6'
-export const APP_VERSION_CODE = 266
-
-/** One time-out for requests, sockets, uploads and downloads alike. */
-export const NETWORK_TIMEOUT = 60000
-
-export const ENTRY_ROUTE = '/pages/index/index'
+export { APP_NAME, APP_DESCRIPTION, APP_VERSION, APP_VERSION_CODE, NETWORK_TIMEOUT, ENTRY_ROUTE } from './app.constants'
+import { APP_NAME, ENTRY_ROUTE } from './app.constants'
 
 export const tabBar: TabBarConfig = {
   color: '#a39e9d',

@@ -4,6 +4,7 @@ import { http, isHandled } from '@/common/http'
 import { settings } from '@/common/settings'
 import { bars } from '@/common/system'
 import { APP_VERSION } from '@/app.config'
+import { versionRequest } from '@/start-requests'
 
 // What the app does at launch: launch keys, bar heights, and the version check.
 
@@ -40,7 +41,8 @@ async function offerUpdate(url: unknown) {
 
 export async function checkVersion(): Promise<void> {
   try {
-    const res = await http.get(api.VERSION, { data: { appid: settings.appId, version: APP_VERSION, type: 1 } })
+    const { url, data } = versionRequest(api, settings.appId)
+    const res = await http.get(url, { data })
     const isUpdate = res?.data?.isUpdate
     if (res?.code === 200 && (isUpdate === 1 || isUpdate === '1')) await offerUpdate(res.data.url)
   } catch (err) {

@@ -11,6 +11,11 @@ import { createStore } from '@/store'
 import { appHooks } from '@/launch'
 import { sendHomeRequestsEarly } from '@/pages/index/parts/first-requests'
 import App from './App.vue'
+// The entry tab's screen comes inside the entry script. As a chunk of its own it came as a dozen
+// files (its parts are shared with other screens), and on a phone's network each was a round
+// trip that, over the six connections of HTTP/1.1, also held the first requests to the API
+// server behind it. Its loader in the screen table then finds it loaded.
+import '@/pages/index/index.vue'
 
 function install(app: VueApp) {
   const store = createStore()

@@ -20,6 +20,7 @@ const CPU_SLOWDOWN = 4
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const dist = join(root, 'dist')
 const FLOOR_FILE = 'bench-floor.html'
+const LIST_FLOOR_FILE = 'bench-list-floor.html'
 const HOME = '/pages/index/index'
 const MARK = '__bench:'
 const DETAIL = '/pages/index/detail/detail'
@@ -70,6 +71,10 @@ const PROBE = `(() => {
       painted('home')
     }
   }
+  // The largest contentful paint so far (the last entry the browser reported).
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) b.lcp = entry.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
   addEventListener('click', () => {
     if (!b.tapAt) b.tapAt = performance.now()
@@ -84,6 +89,7 @@ interface Probe {
   detail?: number
   backAt?: number
   home?: number
+  lcp?: number
 }
 
 const median = (xs: number[]) => {
@@ -107,7 +113,12 @@ function realPictureAt(path: string): Buffer {
   return body
 }
 
-async function fresh(browser: Browser, server: RunningServer, slow = true) {
+/** A phone on slow 4G: 150 ms latency, 1.6 Mbit/s down, 0.75 Mbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (0.75 * 1024 * 1024) / 8 }
+
+type Link = 'local' | 'slow4g'
+
+async function fresh(browser: Browser, server: RunningServer, slow = true, link: Link = 'local') {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -126,6 +137,10 @@ async function fresh(browser: Browser, server: RunningServer, slow = true) {
   })
   const cdp = await context.newCDPSession(page)
   if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (link === 'slow4g') {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  }
   await cdp.send('Performance.enable')
   const coverRequests: string[] = []
   page.on('request', (r) => {
@@ -151,7 +166,27 @@ async function waitProbe(page: Page, key: keyof Probe, timeout = 30000) {
 const fcpOf = (page: Page) =>
   page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
 
-/** Gzip size of the built files of a kind that the page had asked for before `before` (ms). */
+/** The largest contentful paint once it has stopped moving (no new entry for a second). */
+async function settledLcp(page: Page, timeout = 20000): Promise<number> {
+  const until = Date.now() + timeout
+  let last = NaN
+  for (;;) {
+    await page.waitForTimeout(1000)
+    const now = (await probe(page)).lcp ?? NaN
+    if (now === last || Date.now() > until) return now
+    last = now
+  }
+}
+
+/** Bytes of JS heap in use after a full collection. */
+async function heapUsed(cdp: Awaited<ReturnType<typeof fresh>>['cdp']): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize
+}
+
+/** Gzip size of the built files of a kind that the page had asked for before `before` (ms), and of the page's own. */
 async function loadedBefore(page: Page, before: number, ext: '.css' | '.js'): Promise<number> {
   const names: string[] = await page.evaluate(
     ([t, e]) =>
@@ -161,8 +196,11 @@ async function loadedBefore(page: Page, before: number, ext: '.css' | '.js'): Pr
         .map((r) => new URL(r.name).pathname),
     [before, ext] as const,
   )
-  let bytes = 0
-  if (process.env.BENCH_VERBOSE) console.log(ext, [...new Set(names)].join(' '))
+  // What the page itself carries counts too: its inline sheets and its start-up script.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const inline = [...html.matchAll(ext === '.css' ? /<style>([\s\S]*?)<\/style>/g : /<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+  let bytes = inline.length ? gzipSync(inline.join(''), { level: 9 }).length : 0
+  if (process.env.BENCH_VERBOSE) console.log(ext, [...new Set(names)].join(' '), `and ${inline.length} inline`)
   for (const name of new Set(names)) {
     const file = join(dist, name.replace(/^\/h5\//, ''))
     if (existsSync(file)) bytes += gzipSync(readFileSync(file), { level: 9 }).length
@@ -190,11 +228,14 @@ async function settledHome(page: Page) {
   await page.waitForTimeout(500)
 }
 
-/** The home tab settled, saved as a static page: no script, every style rule inlined. */
-async function saveFloor(browser: Browser, server: RunningServer) {
+/**
+ * The home tab settled, saved as a static page: no script, every style rule inlined. `ready`
+ * waits for what the page is to hold (by default the home's first screen settled).
+ */
+async function saveFloor(browser: Browser, server: RunningServer, file: string, ready: (page: Page) => Promise<void> = settledHome) {
   const { context, page } = await fresh(browser, server, false)
   await page.goto(`${server.url}/h5/`)
-  await settledHome(page)
+  await ready(page)
   const html = await page.evaluate(() => {
     const css = [...document.styleSheets]
       .map((sheet) => {
@@ -212,13 +253,16 @@ async function saveFloor(browser: Browser, server: RunningServer) {
     doc.querySelector('head')!.appendChild(style)
     return `<!doctype html>\n${doc.outerHTML}`
   })
-  writeFileSync(join(dist, FLOOR_FILE), html)
+  writeFileSync(join(dist, file), html)
   await context.close()
 }
 
 interface AppRun {
   card: number
   fcp: number
+  lcp: number
+  heapHome: number
+  heapStack: number
   css: number
   js: number
   tapDelay: number
@@ -238,7 +282,9 @@ async function runApp(browser: Browser, server: RunningServer): Promise<AppRun> 
   const css = await loadedBefore(page, first.card!, '.css')
   const js = await loadedBefore(page, first.card!, '.js')
   await settledHome(page)
+  const lcp = await settledLcp(page)
   const idleHome = await busyPerSecond(cdp, page, 3000)
+  const heapHome = await heapUsed(cdp)
 
   await page.locator(`${ACTIVE} .grid-card`).first().click()
   await waitProbe(page, 'detail')
@@ -255,10 +301,14 @@ async function runApp(browser: Browser, server: RunningServer): Promise<AppRun> 
   }
   await page.waitForTimeout(1500)
   const idleStack = await busyPerSecond(cdp, page, 3000)
+  const heapStack = await heapUsed(cdp)
   await context.close()
   return {
     card: first.card!,
     fcp,
+    lcp,
+    heapHome,
+    heapStack,
     css,
     js,
     tapDelay: Math.max(0, first.tappable! - first.card!),
@@ -269,18 +319,37 @@ async function runApp(browser: Browser, server: RunningServer): Promise<AppRun> 
   }
 }
 
-async function runFloor(browser: Browser, server: RunningServer) {
-  const { context, page } = await fresh(browser, server)
+interface FirstScreen {
+  card: number
+  fcp: number
+  lcp: number
+}
+
+async function runFloor(browser: Browser, server: RunningServer, link: Link = 'local'): Promise<FirstScreen> {
+  const { context, page } = await fresh(browser, server, true, link)
   await page.goto(`${server.url}/h5/${FLOOR_FILE}`)
   await waitProbe(page, 'card')
   const { card } = await probe(page)
   const fcp = await fcpOf(page)
+  const lcp = await settledLcp(page)
   await context.close()
-  return { card: card!, fcp }
+  return { card: card!, fcp, lcp }
 }
 
-/** 200 courses on the home tab's first page, then a steady scroll through them. */
-async function runLongList(browser: Browser, server: RunningServer) {
+/** The home's first screen alone, on a given link. */
+async function runAppFirst(browser: Browser, server: RunningServer, link: Link): Promise<FirstScreen> {
+  const { context, page } = await fresh(browser, server, true, link)
+  await page.goto(`${server.url}/h5/`)
+  await waitProbe(page, 'card')
+  const { card } = await probe(page)
+  const fcp = await fcpOf(page)
+  const lcp = await settledLcp(page)
+  await context.close()
+  return { card: card!, fcp, lcp }
+}
+
+/** The home tab's first course page answers 200 courses, once. */
+async function longListNext(server: RunningServer) {
   const answer = await fetch(`${server.url}/api/v1/course?page=1&cn_id=25&status=1&state=3&address=`).then((r) => r.json())
   const seed = (answer.data?.list ?? []) as Record<string, unknown>[]
   const list = Array.from({ length: 200 }, (_, i) => ({
@@ -293,10 +362,22 @@ async function runLongList(browser: Browser, server: RunningServer) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ path: '/api/v1/course', code: 200, data: { list, total: 200 }, times: 1 }),
   })
-  const { context, page, coverRequests } = await fresh(browser, server)
-  await page.goto(`${server.url}/h5/`)
+}
+
+const longListIn = async (page: Page) => {
   await page.waitForFunction(() => document.querySelectorAll('.grid-card').length >= 200, null, { timeout: 60000 })
   await page.waitForTimeout(1500)
+}
+
+/**
+ * A steady scroll through 200 courses on the home tab: the app, or (`floor`) the same page
+ * saved as plain HTML, which tells the browser's own cost of that scroller.
+ */
+async function runLongList(browser: Browser, server: RunningServer, floor = false) {
+  if (!floor) await longListNext(server)
+  const { context, page, coverRequests } = await fresh(browser, server)
+  await page.goto(`${server.url}/h5/${floor ? LIST_FLOOR_FILE : ''}`)
+  await longListIn(page)
   const coversBeforeScroll = new Set(coverRequests).size
   // A steady scroll of 60 px a frame; the frame times are the gaps between animation frames.
   const frames = (await page.evaluate(`new Promise((done) => {
@@ -330,16 +411,21 @@ interface Row {
 
 async function main() {
   if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
-  const server = await startServer({ port: 0, distDir: dist, log: () => {}, pictures: realPictureAt })
+  const server = await startServer({ port: 0, distDir: dist, log: () => {}, pictures: realPictureAt, compress: true })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   try {
-    await saveFloor(browser, server)
+    await saveFloor(browser, server, FLOOR_FILE)
+    await longListNext(server)
+    await saveFloor(browser, server, LIST_FLOOR_FILE, longListIn)
     const apps: AppRun[] = []
-    const floors: { card: number; fcp: number }[] = []
+    const floors: FirstScreen[] = []
+    const slowApps: FirstScreen[] = []
+    const slowFloors: FirstScreen[] = []
     const lists: Awaited<ReturnType<typeof runLongList>>[] = []
+    const listFloors: Awaited<ReturnType<typeof runLongList>>[] = []
     // App and floor in turns, so that a slow phase of the machine falls on both. Each run waits
     // for the browser to be done with the context closed before it, whose teardown would
     // otherwise fall into its measurement.
@@ -348,24 +434,50 @@ async function main() {
       floors.push(await runFloor(browser, server))
       await settle()
       apps.push(await runApp(browser, server))
-      process.stdout.write(`run ${i + 1}/${RUNS}: card ${apps[i].card.toFixed(0)} ms (floor ${floors[i].card.toFixed(0)} ms)\n`)
+      await settle()
+      slowFloors.push(await runFloor(browser, server, 'slow4g'))
+      await settle()
+      slowApps.push(await runAppFirst(browser, server, 'slow4g'))
+      process.stdout.write(
+        `run ${i + 1}/${RUNS}: card ${apps[i].card.toFixed(0)} ms (floor ${floors[i].card.toFixed(0)} ms), ` +
+          `LCP ${apps[i].lcp.toFixed(0)} ms (floor ${floors[i].lcp.toFixed(0)} ms); slow 4G: card ${slowApps[i].card.toFixed(0)} ms ` +
+          `(floor ${slowFloors[i].card.toFixed(0)} ms), FCP ${slowApps[i].fcp.toFixed(0)} ms (floor ${slowFloors[i].fcp.toFixed(0)} ms), ` +
+          `LCP ${slowApps[i].lcp.toFixed(0)} ms (floor ${slowFloors[i].lcp.toFixed(0)} ms)\n`,
+      )
     }
     for (let i = 0; i < RUNS; i++) {
       await settle()
       lists.push(await runLongList(browser, server))
-      process.stdout.write(`long list ${i + 1}/${RUNS}: frame p95 ${lists[i].p95.toFixed(0)} ms, ${lists[i].slow} of ${lists[i].frames} frames late\n`)
+      await settle()
+      listFloors.push(await runLongList(browser, server, true))
+      process.stdout.write(
+        `long list ${i + 1}/${RUNS}: frame p95 ${lists[i].p95.toFixed(0)} ms, ${lists[i].slow} of ${lists[i].frames} frames late ` +
+          `(floor ${listFloors[i].p95.toFixed(0)} ms, ${listFloors[i].slow} late)\n`,
+      )
     }
     const m = (pick: (r: AppRun) => number) => median(apps.map(pick))
-    const floorCard = median(floors.map((f) => f.card))
-    const floorFcp = median(floors.map((f) => f.fcp))
+    const mf = (runs: FirstScreen[], pick: (r: FirstScreen) => number) => median(runs.map(pick))
+    const floorCard = mf(floors, (f) => f.card)
+    const floorFcp = mf(floors, (f) => f.fcp)
+    const floorLcp = mf(floors, (f) => f.lcp)
     const cardRatio = m((r) => r.card) / floorCard
     const fcpRatio = m((r) => r.fcp) / floorFcp
+    const lcpRatio = m((r) => r.lcp) / floorLcp
+    const slowCard = mf(slowApps, (r) => r.card)
+    const slowFloorCard = mf(slowFloors, (r) => r.card)
+    const slowFcp = mf(slowApps, (r) => r.fcp)
+    const slowFloorFcp = mf(slowFloors, (r) => r.fcp)
+    const heapRatio = m((r) => r.heapStack / r.heapHome)
     const p95 = median(lists.map((l) => l.p95))
+    const floorP95 = median(listFloors.map((l) => l.p95))
     const covers = median(lists.map((l) => l.coversBeforeScroll))
     const ms = (v: number) => `${v.toFixed(0)} ms`
     const rows: Row[] = [
       { figure: 'home: first course card painted, app ÷ floor', value: `${cardRatio.toFixed(2)}× (${ms(m((r) => r.card))} vs ${ms(floorCard)})`, target: '≤ 1.5×', holds: cardRatio <= 1.5 },
       { figure: 'home: first contentful paint, app ÷ floor', value: `${fcpRatio.toFixed(2)}× (${ms(m((r) => r.fcp))} vs ${ms(floorFcp)})`, target: '≤ 1.15×', holds: fcpRatio <= 1.15 },
+      { figure: 'home: largest contentful paint, app ÷ floor', value: `${lcpRatio.toFixed(2)}× (${ms(m((r) => r.lcp))} vs ${ms(floorLcp)})`, target: '≤ 1.3×', holds: lcpRatio <= 1.3 },
+      { figure: 'slow 4G: first course card, app ÷ floor', value: `${(slowCard / slowFloorCard).toFixed(2)}× (${ms(slowCard)} vs ${ms(slowFloorCard)})`, target: '≤ 1.8×', holds: slowCard / slowFloorCard <= 1.8 },
+      { figure: 'slow 4G: first contentful paint, app ÷ floor', value: `${(slowFcp / slowFloorFcp).toFixed(2)}× (${ms(slowFcp)} vs ${ms(slowFloorFcp)})`, target: '≤ 1.2×', holds: slowFcp / slowFloorFcp <= 1.2 },
       { figure: 'CSS loaded before the home paints, gzip', value: `${m((r) => r.css).toFixed(1)} KiB`, target: '≤ 15 KiB', holds: m((r) => r.css) <= 15 },
       { figure: 'script of the home tab, gzip', value: `${m((r) => r.js).toFixed(1)} KiB`, target: '≤ 65 KiB', holds: m((r) => r.js) <= 65 },
       { figure: 'taps reach the home after its cards are painted', value: `${ms(m((r) => r.tapDelay))} later`, target: 'at once (≤ 1 frame)', holds: m((r) => r.tapDelay) <= 17 },
@@ -373,11 +485,13 @@ async function main() {
       { figure: 'back arrow → home painted again', value: ms(m((r) => r.toHome)), target: '≤ 50 ms', holds: m((r) => r.toHome) <= 50 },
       { figure: 'main thread while idle, 10 screens stacked', value: `${m((r) => r.idleStack).toFixed(1)} ms/s (home alone ${m((r) => r.idleHome).toFixed(1)})`, target: '≤ 5 ms/s', holds: m((r) => r.idleStack) <= 5 },
       { figure: 'scrolling 200 courses: frame time p95', value: ms(p95), target: '≤ 20 ms', holds: p95 <= 20 },
+      { figure: 'scrolling 200 courses: frame p95, app ÷ floor', value: `${(p95 / floorP95).toFixed(2)}× (${ms(p95)} vs ${ms(floorP95)})`, target: '≤ 1.1×', holds: p95 / floorP95 <= 1.1 },
+      { figure: 'JS heap, home + 10 screens ÷ home alone', value: `${heapRatio.toFixed(2)}× (${(m((r) => r.heapStack) / 1048576).toFixed(1)} vs ${(m((r) => r.heapHome) / 1048576).toFixed(1)} MiB)`, target: '≤ 1.5×', holds: heapRatio <= 1.5 },
       { figure: 'scrolling 200 courses: covers asked before scrolling', value: `${covers} of 200`, target: '≤ 30 (as they near the screen)', holds: covers <= 30 },
     ]
     const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => [r.figure, r.value, r.target][c].length), 6))
     const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i] ?? 5)).join(' | ')} |`
-    console.log(`\nMedian of ${RUNS} fresh contexts, CPU slowed ${CPU_SLOWDOWN}×, 375×812:\n`)
+    console.log(`\nMedian of ${RUNS} fresh contexts, CPU slowed ${CPU_SLOWDOWN}×, 375×812 (slow 4G: 150 ms, 1.6/0.75 Mbit/s):\n`)
     console.log(line(['figure', 'value', 'target', 'holds']))
     console.log(line(widths.map((w) => '-'.repeat(w)).concat('-----')))
     for (const r of rows) console.log(line([r.figure, r.value, r.target, r.holds ? 'yes' : 'NO']))

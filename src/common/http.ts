@@ -10,6 +10,7 @@ import {
 } from '@/kit'
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { clearHandOvers } from './handover'
+import { authorizedHeader } from '@/start-requests'
 
 // The one JSON client. A success resolves with the whole envelope; every other answer is
 // handled here (toast, session removal, switch to the mine tab) and then rejects with a
@@ -108,12 +109,11 @@ function handleFailure(statusCode: number, body: unknown): HandledError {
 
 export class HttpClient {
   async send<T = any>(method: HttpMethod, url: string, options?: RequestOptions): Promise<Envelope<T>> {
-    const token = getStorageSync('token')
     const answer = await request({
       url,
       method,
       data: options?.data,
-      header: { authorized: token === '' || token === null ? '' : String(token) },
+      header: authorizedHeader(getStorageSync('token')),
       timeout: NETWORK_TIMEOUT,
     })
     if (isSuccess(answer.statusCode, answer.data)) return answer.data as Envelope<T>

@@ -1,19 +1,16 @@
 import { appOrigin } from '@/kit'
+import { APP_ID, apiBaseUrl, envText as text } from './env'
 
 // Settings come from build-time environment variables (see README). An empty setting switches
 // its feature off; the feature then says so instead of pretending.
 const env = import.meta.env
 
-function text(value: unknown, fallback = ''): string {
-  return typeof value === 'string' && value.trim() ? value.trim() : fallback
-}
-
 export const settings = {
   /** Scheme and host of the API server; by default the origin the web build came from. */
   get apiBaseUrl(): string {
-    return text(env.VITE_API_BASE_URL, appOrigin()).replace(/\/+$/, '')
+    return apiBaseUrl(appOrigin())
   },
-  appId: text(env.VITE_APP_ID, 'morelka'),
+  appId: APP_ID,
   appStoreUrl: text(env.VITE_APP_STORE_URL),
   marketUrl: text(env.VITE_MARKET_URL),
   miniProgramId: text(env.VITE_MINI_PROGRAM_ID),

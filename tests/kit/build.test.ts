@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { readTabBar } from '../../build/app-shell'
 import { vantStyleImports } from '../../build/vant-styles'
 import { COMPILE_HINT, compileHints } from '../../build/compile-hints'
+import { inlineStyles } from '../../build/inline-styles'
+import { earlyScript } from '../../build/early-script'
 import { appConfig, ENTRY_ROUTE, tabBar } from '@/app.config'
 import { screenLoader } from '@/screen-files'
 
@@ -24,6 +26,10 @@ describe('build steps', () => {
     ["import { useCustomFieldValue } from 'vant'\nimport { ref } from 'vue'", []],
   ])('%s brings %j', (code, styles) => {
     expect(vantStyleImports(code)).toEqual(styles)
+  })
+
+  it('the entry script imports the entry tab\'s screen itself, so that it comes within it', () => {
+    expect(readFileSync('src/main.ts', 'utf8')).toContain(`import '@${ENTRY_ROUTE}.vue'`)
   })
 
   it('loads the entry tab, carried by the entry, as the same screen as the table of files', async () => {
@@ -59,5 +65,35 @@ describe('build steps', () => {
     expect(JSON.parse((bundle['entry.js.map'] as unknown as { source: string }).source).mappings).toBe(';AAAA')
     expect(bundle['home.js'].map!.mappings).toBe(';AAAA')
     expect(bundle['detail.js'].code).toBe('/* detail.js */')
+  })
+
+  it("writes the page's sheets into it, each leaving a disabled link that the chunk loader reads as there", () => {
+    const plugin = inlineStyles()
+    ;(plugin.configResolved as (c: unknown) => void)({ base: '/h5/' })
+    const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: unknown) => string }
+    const bundle = {
+      'assets/a.css': { type: 'asset', source: '.a{color:red}' },
+      'assets/b.css': { type: 'asset', source: new TextEncoder().encode('.b{background:url(/h5/assets/x.png)}') },
+    }
+    const page = [
+      '<link rel="stylesheet" crossorigin href="/h5/assets/a.css">',
+      '<link rel="stylesheet" crossorigin href="/h5/assets/b.css">',
+      '<link rel="stylesheet" crossorigin href="/h5/assets/gone.css">',
+    ].join('\n')
+    expect(hook.handler(page, { bundle }).split('\n')).toEqual([
+      '<style>.a{color:red}</style><link rel="stylesheet" crossorigin href="/h5/assets/a.css" disabled>',
+      '<style>.b{background:url(/h5/assets/x.png)}</style><link rel="stylesheet" crossorigin href="/h5/assets/b.css" disabled>',
+      '<link rel="stylesheet" crossorigin href="/h5/assets/gone.css">',
+    ])
+  })
+
+  it("puts the page's start-up script right after the charset, before anything the page loads", async () => {
+    const plugin = earlyScript('src/early.ts', 'src')
+    ;(plugin.configResolved as (c: unknown) => void)({ env: {} })
+    const hook = plugin.transformIndexHtml as (html: string) => Promise<string>
+    const html = await hook('<head>\n<meta charset="UTF-8" />\n<title>Morelka</title>\n<link rel="stylesheet" href="/a.css">\n</head>')
+    expect(html.startsWith('<head>\n<meta charset="UTF-8" /><script>')).toBe(true)
+    expect(html.indexOf('</script>')).toBeLessThan(html.indexOf('<title>'))
+    expect(html).toContain('__kitPageSent')
   })
 })

@@ -12,6 +12,7 @@ import {
 import { webFeedback } from './feedback'
 import { hashHistory } from './history'
 import { pickFiles, fileOf } from './files'
+import { dropSentByPage, takeSentByPage, withQuery } from './page-requests'
 
 export interface WebPlatformOptions {
   /** Base URL of the server that runs the sandbox payment provider. */
@@ -24,18 +25,6 @@ export function platformFromUserAgent(ua: string): PlatformName {
   return 'web'
 }
 
-function withQuery(url: string, data?: Record<string, unknown>): string {
-  if (!data) return url
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(data)) {
-    if (v === undefined) continue
-    params.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
-  }
-  const q = params.toString()
-  if (!q) return url
-  return url + (url.includes('?') ? '&' : '?') + q
-}
-
 function parseBody(text: string): unknown {
   if (text === '') return ''
   try {
@@ -45,17 +34,24 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** How long the requests the page sent itself at start-up wait to be taken. */
+const PAGE_SENT_LIFETIME = 10000
+
 export async function webRequest(options: RequestOptions): Promise<RequestResult> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), options.timeout)
   const isGet = options.method === 'GET'
+  const url = isGet ? withQuery(options.url, options.data) : options.url
+  // The same GET sent by the page's start-up script: its answer, with its own time-out.
+  const sent = isGet ? takeSentByPage(url, options.header) : null
+  const controller = sent?.controller ?? new AbortController()
+  const timer = sent?.timer ?? setTimeout(() => controller.abort(), options.timeout)
   try {
-    const response = await fetch(isGet ? withQuery(options.url, options.data) : options.url, {
-      method: options.method,
-      headers: isGet ? options.header : { 'Content-Type': 'application/json', ...options.header },
-      body: isGet ? undefined : JSON.stringify(options.data ?? {}),
-      signal: controller.signal,
-    })
+    const response = await (sent?.response ??
+      fetch(url, {
+        method: options.method,
+        headers: isGet ? options.header : { 'Content-Type': 'application/json', ...options.header },
+        body: isGet ? undefined : JSON.stringify(options.data ?? {}),
+        signal: controller.signal,
+      }))
     const text = await response.text()
     return { statusCode: response.status, data: parseBody(text) }
   } catch (err) {
@@ -101,6 +97,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     if ((event.reason as { handled?: unknown } | null)?.handled === true) event.preventDefault()
   })
   const feedback = webFeedback()
+  setTimeout(dropSentByPage, PAGE_SENT_LIFETIME)
   return {
     name: 'web',
     storage: window.localStorage,
