@@ -48,6 +48,15 @@ describe('school order form', () => {
     expect(r.h.fake.loading).toBeNull()
   })
 
+  it('names each selector by what it selects and the entry it shows, also before a roster comes', async () => {
+    const r = await openForm()
+    const names = () => ['school', 'class', 'student'].map((n) => r.one(`.roster_row[data-name="${n}"]`).attributes('aria-label'))
+    expect(names()).toEqual(['学校 北京市第一中学', '班级 请选择班级', '学生 请选择学生'])
+    expect(r.one('.roster_row[data-name="school"]').attributes('role')).toBe('button')
+    await select(r, 'class', 1)
+    expect(names()[1]).toBe('班级 初一(1)班')
+  })
+
   it('lists a class\'s students; a class without students leaves only the prompt', async () => {
     const r = await openForm()
     await select(r, 'class', 1)
