@@ -8,7 +8,8 @@ export { APP_NAME, APP_DESCRIPTION, APP_VERSION, APP_VERSION_CODE, NETWORK_TIMEO
 import { APP_NAME, ENTRY_ROUTE } from './app.constants'
 
 export const tabBar: TabBarConfig = {
-  color: '#a39e9d',
+  // The unselected labels' grey darkened to read at 4.5:1 on the white bar.
+  color: '#787474',
   selectedColor: '#ebc32a',
   list: [
     { name: 'index', text: '首页', route: '/pages/index/index', icon: 'static/images/tabbar/tab_1.png', selectedIcon: 'static/images/tabbar/tab_1_active.png' },
