@@ -74,16 +74,17 @@ describe('keyboard alone', () => {
     expect(JSON.parse((await stored(j, 'uid')) ?? '""')).toBe(1)
   })
 
-  // The switch to the password ("密码登录") is not yet a tap target of the kit's.
-  it.skip('signs in by password', async () => {
+  it('signs in by password', async () => {
     const j = await startJourney('keys-password-sign-in')
     const { page } = j
     await j.open('/pages/auth/login')
     await quiet(page)
     await tabTo(page, /^- textbox "请输入手机号"/)
     await page.keyboard.type('13800138000')
-    await tabTo(page, /^- (button|link) "密码登录"/)
+    await tabTo(page, /^- button "密码登录"/)
     await page.keyboard.press('Enter')
+    // The switch keeps the focus and now offers the way back.
+    await expect.poll(async () => (await focused(page)).aria).toMatch(/^- button "验证码登录"/)
     await tabTo(page, /^- textbox "请输入密码"/, { back: true })
     await page.keyboard.type('123456')
     await tabTo(page, /^- button "登录"/)

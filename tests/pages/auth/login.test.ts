@@ -66,6 +66,29 @@ describe('sign-in screen', () => {
   })
 
   it.each([
+    { by: 'Enter', press: (el: Element) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })), focused: true },
+    { by: 'a tap', press: (el: Element) => el.dispatchEvent(new MouseEvent('click', { detail: 1, bubbles: true })), focused: false },
+  ])('a clear by $by empties the phone; only the keys leave the focus in it', async ({ press, focused }) => {
+    await openLogin()
+    await type(o, '.login-mobile', '138')
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    press(one(o.app, '.login-mobile .auth-row__clear').element)
+    await o.app.settle()
+    const input = one(o.app, '.login-mobile input').element as HTMLInputElement
+    expect(input.value).toBe('')
+    expect(document.activeElement === input).toBe(focused)
+  })
+
+  it('the sign-in button is inactive for assistive technology until the phone and a code hold text', async () => {
+    await openLogin()
+    expect(one(o.app, '.login-btn').attributes('aria-disabled')).toBe('true')
+    await type(o, '.login-mobile', SEED_PHONE)
+    expect(one(o.app, '.login-btn').attributes('aria-disabled')).toBe('true')
+    await type(o, '.login-code', '1234')
+    expect(one(o.app, '.login-btn').attributes('aria-disabled')).toBeUndefined()
+  })
+
+  it.each([
     { name: 'an empty phone', mobile: '', code: '1234' },
     { name: 'an empty code', mobile: SEED_PHONE, code: '' },
   ])('"登录" with $name does nothing', async ({ mobile, code }) => {

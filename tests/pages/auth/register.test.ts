@@ -23,7 +23,7 @@ describe('registration screen', () => {
     expect(text(o, '.register-terms')).toBe('点击注册即表示接受Morelka的《用户协议》')
     await tap(o, '.register-agreement')
     expect(o.app.routes().at(-1)).toBe(ROUTE)
-    await tap(o, '.van-nav-bar__left')
+    await tap(o, '.account-back')
     expect(o.app.routes().at(-1)).toBe('/pages/auth/login')
   })
 
