@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { BookingState } from '../server/areas/booking'
+import { focused, tabTo } from './support/keys'
 import { ACTIVE, activeRoute, quiet, startJourney, trackJourneys, type Journey } from './support/browser'
 import { signInAndOpen } from './support/session'
 
@@ -16,36 +17,6 @@ const COURSE = '北京故宫博物院深度研学五日营'
 const booking = (j: Journey) => j.server.server.area<BookingState>('booking')
 const toast = (page: Page) => page.locator('.kit-toast').last()
 
-interface Focused {
-  /** The focused element as the accessibility tree has it, e.g. `- button "下一步"`. */
-  aria: string
-  /** Inside the top screen, the tab bar or a dialog shown over them. */
-  onTop: boolean
-}
-
-async function focused(page: Page): Promise<Focused> {
-  const onTop = await page.evaluate((active) => {
-    const el = document.activeElement
-    if (!el || el === document.body) return true
-    return !!el.closest(active) || !!el.closest('nav.kit-tabbar') || !!el.closest('[role="dialog"]')
-  }, ACTIVE)
-  const target = page.locator(':focus')
-  const aria = (await target.count()) ? (await target.ariaSnapshot()).split('\n')[0] : ''
-  return { aria, onTop }
-}
-
-/** Presses Tab (or Shift+Tab) until the focused control's role and name match; each stop is on top. */
-async function tabTo(page: Page, want: RegExp, { back = false, most = 40 } = {}): Promise<void> {
-  const seen: string[] = []
-  for (let i = 0; i < most; i++) {
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
-    const now = await focused(page)
-    expect(now.onTop, `focus below the top screen at ${now.aria}`).toBe(true)
-    seen.push(now.aria)
-    if (want.test(now.aria)) return
-  }
-  throw new Error(`no control ${want} by ${back ? 'Shift+Tab' : 'Tab'}; went through:\n${seen.join('\n')}`)
-}
 
 /** Waits for a screen to be on top with its focus on its title. */
 async function arrived(page: Page, route: string, title: string) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { focused, tabTo } from './support/keys'
 import { ACTIVE, activeRoute, quiet, startJourney, trackJourneys, type Journey } from './support/browser'
 
 trackJourneys()
@@ -10,36 +10,6 @@ trackJourneys()
 
 const HOME = '/pages/index/index'
 
-interface Focused {
-  /** The focused element as the accessibility tree has it, e.g. `- textbox "请输入手机号"`. */
-  aria: string
-  /** Inside the top screen or the tab bar. */
-  onTop: boolean
-}
-
-async function focused(page: Page): Promise<Focused> {
-  const onTop = await page.evaluate((active) => {
-    const el = document.activeElement
-    if (!el || el === document.body) return true
-    return !!el.closest(active) || !!el.closest('nav.kit-tabbar')
-  }, ACTIVE)
-  const target = page.locator(':focus')
-  const aria = (await target.count()) ? (await target.ariaSnapshot()).split('\n')[0] : ''
-  return { aria, onTop }
-}
-
-/** Presses Tab (or Shift+Tab) until the focused control's role and name match; each stop is on the top screen. */
-async function tabTo(page: Page, want: RegExp, { back = false, most = 40 } = {}): Promise<void> {
-  const seen: string[] = []
-  for (let i = 0; i < most; i++) {
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
-    const now = await focused(page)
-    expect(now.onTop, `focus below the top screen at ${now.aria}`).toBe(true)
-    seen.push(now.aria)
-    if (want.test(now.aria)) return
-  }
-  throw new Error(`no control ${want} by ${back ? 'Shift+Tab' : 'Tab'}; went through:\n${seen.join('\n')}`)
-}
 
 async function smsCode(j: Journey, phone: string): Promise<string> {
   let code = ''
