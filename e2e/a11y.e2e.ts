@@ -61,7 +61,10 @@ interface ScreenResult {
 }
 
 const areaOf = (route: string) => route.split('/')[2]
-const areas = [...new Set(screens.map((s) => areaOf(s.route)))]
+// A11Y_ONLY=/pages/mine scans only the routes that start with it (a regular expression).
+const only = process.env.A11Y_ONLY ? new RegExp(`^${process.env.A11Y_ONLY}`) : null
+const scanned = screens.filter((s) => !only || only.test(s.route))
+const areas = [...new Set(scanned.map((s) => areaOf(s.route)))]
 const results: ScreenResult[] = []
 
 function printSummary() {
@@ -91,7 +94,7 @@ describe('axe on every screen', () => {
       const j = await startJourney(`axe-${area}`)
       const { page } = j
       let first = true
-      for (const { route } of screens.filter((s) => areaOf(s.route) === area)) {
+      for (const { route } of scanned.filter((s) => areaOf(s.route) === area)) {
         const url = QUERIES[route] ? `${route}?${QUERIES[route]}` : route
         if (first) await signInAndOpen(j, url)
         else {
@@ -111,6 +114,6 @@ describe('axe on every screen', () => {
 
   it('prints the count per rule', () => {
     printSummary()
-    expect(results.length).toBe(screens.length)
+    expect(results.length).toBe(scanned.length)
   })
 })
