@@ -194,7 +194,7 @@ describe('institution sign-up', () => {
         return [s.backgroundColor, s.color]
       })
     await signUp.locator('.inst-code-field').fill(await loggedCode(j, phone))
-    expect(await colours()).toEqual(['rgb(242, 242, 242)', 'rgb(183, 183, 183)'])
+    expect(await colours()).toEqual(['rgb(242, 242, 242)', 'rgb(110, 110, 110)'])
     await j.shot('sign-up-inactive')
 
     // The agreement dialog: scrolls inside, its close icon closes it, the box stays unticked.

@@ -178,6 +178,16 @@ describe('my releases', () => {
     expect(o.sent(COUPON)).toEqual([{ uid: 1, status, page: 1 }])
   })
 
+  it('only the open page is in reach of the keys: the others are inert, each page the panel of its tab', async () => {
+    const o = await openRelease()
+    await tap(o.app, '.releases__tab', 3)
+    const pages = all(o.app, '.releases__page')
+    expect(pages.map((p) => p.attributes('inert') !== undefined)).toEqual([true, true, true, false, true])
+    expect(pages.map((p) => p.attributes('aria-labelledby'))).toEqual(all(o.app, '.releases__tab').map((t) => t.attributes('id')))
+    expect(one(o.app, '.releases__tabs').attributes('role')).toBe('tablist')
+    expect(all(o.app, '.releases__tab').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'false', 'true', 'false'])
+  })
+
   it('a sample player that fails says "视频加载失败" once, whatever the browser\'s text and however often it fails', async () => {
     const o = await openRelease()
     const el = one(o.app, '.releases__page--on .release-card video').element

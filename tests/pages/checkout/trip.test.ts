@@ -116,6 +116,17 @@ describe('traveller form', () => {
     expect(r.one('[name="card"]').attributes('inputmode')).toBeUndefined()
   })
 
+  it.each(['Enter', ' '])('opens the sex chooser from the keys too (%j on the field, named by its caption)', async (key) => {
+    const r = await openRoad('/pages/mine/trip/add')
+    const field = r.one('[name="sex"]')
+    const caption = r.one(`#${field.attributes('aria-labelledby')}`)
+    expect(caption.text()).toBe('性别：')
+    r.h.fake.sheetAnswers.push(1)
+    await field.trigger('keydown', { key })
+    await r.app.settle()
+    expect(value(r, 'sex')).toBe('女')
+  })
+
   it('keeps a cancelled sex choice, and says so when the save fails in transport', async () => {
     const r = await openRoad('/pages/mine/trip/add')
     await fill(r, { name: '张三', card: '11010520150101123X' })

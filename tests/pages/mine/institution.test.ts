@@ -124,6 +124,17 @@ describe('institution sign-up', () => {
     expect(tick()).toBe('11.png')
   })
 
+  it('the agreement takes the focus while open; Escape closes it and gives the focus back to the link', async () => {
+    o = await openScreen(SIGN_UP)
+    const modal = () => one(o.app, '.inst-modal').classes().includes('inst-modal--show')
+    await tap('.inst-agreement-link')
+    await o.app.settle()
+    expect(document.activeElement).toBe(one(o.app, '.inst-dialog').element)
+    await one(o.app, '.inst-dialog__body').trigger('keydown', { key: 'Escape' })
+    expect(modal()).toBe(false)
+    expect(document.activeElement).toBe(one(o.app, '.inst-agreement-link').element)
+  })
+
   it('signs in with the typed phone and code, stores uid, token and userInfo, leaves the store as it was and opens the form once', async () => {
     o = await openScreen(SIGN_UP)
     await one(o.app, '.inst-mobile').setValue(NEW_PHONE)

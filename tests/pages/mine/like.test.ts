@@ -73,6 +73,20 @@ describe('report bubble and dialog', () => {
     expect(chosen()).toEqual([])
   })
 
+  it('Escape in the dialog closes it as the mask does; the mask, named "关闭", comes right after its dialog', async () => {
+    o = await openScreen('/pages/mine/like/index')
+    await tapMore(2)
+    await post(2).find('.feed-report').trigger('click')
+    const mask = post(2).find('.feed-dialog + .feed-mask')
+    expect(mask.attributes('aria-label')).toBe('关闭')
+    await all(o.app, '.feed-reason')[1].trigger('click')
+    expect(all(o.app, '.feed-reason').map((w) => w.attributes('aria-checked'))).toEqual(['false', 'true', 'false', 'false', 'false', 'false'])
+    await all(o.app, '.feed-reason')[1].trigger('keydown', { key: 'Escape' })
+    expect(one(o.app, '.feed-dialog').exists()).toBe(false)
+    expect(one(o.app, '.feed-mask').exists()).toBe(false)
+    expect(bubbles()).toEqual([false, false, false])
+  })
+
   it('"查看全文∨" opens the post details without a post id', async () => {
     o = await openScreen('/pages/mine/like/comments')
     await post(2).find('.feed-more-link').trigger('click')

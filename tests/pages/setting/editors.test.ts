@@ -98,6 +98,17 @@ describe('profile saves', () => {
     expect(value('.info-sex')).toBe('女')
   })
 
+  it.each(['Enter', ' '])('%j on the sex field opens the sheet too; the field is named by its caption', async (key) => {
+    await openEditor(INFO, withRecord({ sex: 0 }))
+    const field = one(o.app, '.info-sex input')
+    expect(one(o.app, `#${field.attributes('aria-labelledby')}`).text()).toBe('性别：')
+    o.h.fake.sheetAnswers.push(0)
+    await field.trigger('keydown', { key })
+    await o.app.settle()
+    expect(o.h.fake.actionSheets).toHaveLength(1)
+    expect(value('.info-sex')).toBe('男')
+  })
+
   it('a record without qq, wechat, email or card shows the placeholders and sends empty texts', async () => {
     await openEditor(INFO, withRecord({ qq: null, wechat: undefined, email: undefined }))
     expect([value('.info-qq'), value('.info-wechat'), value('.info-email')]).toEqual(['', '', ''])
