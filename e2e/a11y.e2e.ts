@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { screens } from '../src/app.config'
 import { ACTIVE, SHOTS_DIR, quiet, startJourney, trackJourneys } from './support/browser'
-import { axeScan, type AxeViolation } from './support/axe'
+import { axeScan, greyContrast, type AxeViolation } from './support/axe'
 import { signInAndOpen } from './support/session'
 
 trackJourneys()
@@ -36,6 +36,10 @@ const HELD = [
   'aria-roles',
   'aria-valid-attr',
   'aria-valid-attr-value',
+  'label',
+  'nested-interactive',
+  'scrollable-region-focusable',
+  'heading-order',
 ]
 
 /** Seed records for the screens that show one. */
@@ -107,7 +111,13 @@ describe('axe on every screen', () => {
         await quiet(page)
         const { byRule, violations } = await axeScan(page)
         results.push({ route, byRule, violations })
-        for (const rule of HELD) expect(byRule[rule] ?? 0, `${rule} on ${route}`).toBe(0)
+        for (const rule of HELD) expect.soft(byRule[rule] ?? 0, `${rule} on ${route}`).toBe(0)
+        // No critical or serious violation but the contrast of brand colours; no ARIA misuse at all.
+        const broken = violations.filter(
+          (v) => (v.rule !== 'color-contrast' && (v.impact === 'critical' || v.impact === 'serious')) || v.rule.startsWith('aria-'),
+        )
+        expect.soft(broken.map((v) => `${v.rule}: ${v.nodes.map((n) => n.target).join(', ')}`), `on ${route}`).toEqual([])
+        expect.soft(greyContrast(violations).map((n) => `${n.target} ${n.colors?.fg} on ${n.colors?.bg}`), `grey text on ${route}`).toEqual([])
       }
     }, 180000)
   }
