@@ -36,7 +36,7 @@ async function openForm(query?: Record<string, string>, who: 'one' | null = 'one
 }
 
 const titles = () => all(o.app, '.resumes__row:not(.resumes__row--head) .resumes__cell--name').map((c) => c.text())
-const switches = () => all(o.app, '.resumes__switch').map((s) => s.attributes('aria-checked'))
+const switches = () => all(o.app, '.resumes__switch .van-switch').map((s) => s.attributes('aria-checked'))
 const submit = async () => {
   o.app.top().emit('navigationBarButtonTap', { index: 0, text: '提交' })
   await o.app.settle()
