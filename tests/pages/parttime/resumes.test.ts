@@ -89,6 +89,18 @@ describe('résumé list', () => {
     expect(all(o.app, '.van-switch--on')).toHaveLength(1)
   })
 
+  it.each([' ', 'Enter'])('the default switch, named by its résumé, takes the key %j and asks the server once', async (key) => {
+    await openList()
+    const second = all(o.app, '.resumes__switch .van-switch')[1]
+    expect(second.attributes('aria-label')).toBe('家教简历 默认简历')
+    expect(all(o.app, '.resumes__switch[role]')).toHaveLength(0)
+    second.element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    second.element.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }))
+    await o.app.settle()
+    expect(o.sent(DEFAULT)).toEqual([{ is_default: 1, id: 2 }])
+    expect(switches()).toEqual(['false', 'true'])
+  })
+
   it('deletes a résumé only after the confirmation', async () => {
     await openList()
     o.h.fake.modalAnswers.push(false)
