@@ -183,7 +183,7 @@ describe('job board', () => {
     await j.shot('resumes')
     await list.locator('.resumes__switch').nth(1).click()
     await expect.poll(() => toast(page).innerText()).toContain('简历设置成功')
-    await expect.poll(() => list.locator('.resumes__switch').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual(['false', 'true'])
+    await expect.poll(() => list.locator('.resumes__switch .van-switch').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual(['false', 'true'])
     expect(work(j).resumes.filter((r) => r.uid === 1).map((r) => r.is_default)).toEqual([0, 1])
     await j.shot('default-switched')
 

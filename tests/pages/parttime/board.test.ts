@@ -144,6 +144,21 @@ describe('job board: keyword, filters and category', () => {
     expect(last()).toEqual({ ...FIELDS, ct_id: '15', name: '岗', syrq: '日结' })
   })
 
+  it('the strip is a tablist; the keys reach the cards of the category in view only', async () => {
+    await openBoard()
+    const inert = () => all(o.app, '.board__page').map((p) => p.attributes('inert') !== undefined)
+    const selected = () => all(o.app, '.board__tab').map((t) => t.attributes('aria-selected'))
+    expect(one(o.app, '.board__strip').attributes('role')).toBe('tablist')
+    expect(selected().slice(0, 3)).toEqual(['true', 'false', 'false'])
+    expect(inert().slice(0, 3)).toEqual([false, true, true])
+    const third = all(o.app, '.board__tab')[2].element
+    third.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    await o.app.settle()
+    expect(activeTab()).toBe(o.h.server.area<WorkState>('work').categories[2].name)
+    expect(selected().slice(0, 3)).toEqual(['false', 'false', 'true'])
+    expect(inert().slice(0, 3)).toEqual([true, true, false])
+  })
+
   it('an empty category shows neither cards nor a footer', async () => {
     await openBoard({ tab: '19' })
     const page = all(o.app, '.board__page')[7]

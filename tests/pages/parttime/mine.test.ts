@@ -92,6 +92,9 @@ describe('my posted jobs', () => {
   ])('a card on "$tab" opens $route', async ({ tab, route }) => {
     o = await openScreen('/pages/parttime/management', undefined, signedIn)
     await tapText('.posts__tab', tab)
+    // A card is a link for the keys where it opens a screen, and no control elsewhere.
+    expect(all(o.app, '.posts__card')[1].attributes('role')).toBe(route ? 'link' : undefined)
+    expect(all(o.app, '.posts__tab').map((t) => t.attributes('aria-selected') === 'true')).toEqual(['全部', '已审核', '待审核', '未通过', '已过期'].map((t) => t === tab))
     await all(o.app, '.posts__card')[1].trigger('click')
     await o.app.settle()
     expect(o.app.top().route).toBe(route ?? '/pages/parttime/management')

@@ -36,7 +36,7 @@ async function openForm(query?: Record<string, string>, who: 'one' | null = 'one
 }
 
 const titles = () => all(o.app, '.resumes__row:not(.resumes__row--head) .resumes__cell--name').map((c) => c.text())
-const switches = () => all(o.app, '.resumes__switch').map((s) => s.attributes('aria-checked'))
+const switches = () => all(o.app, '.resumes__switch .van-switch').map((s) => s.attributes('aria-checked'))
 const submit = async () => {
   o.app.top().emit('navigationBarButtonTap', { index: 0, text: '提交' })
   await o.app.settle()
@@ -87,6 +87,18 @@ describe('résumé list', () => {
     expect(o.h.fake.lastToast?.title).toBe('设置失败')
     expect(switches()).toEqual(['true', 'false'])
     expect(all(o.app, '.van-switch--on')).toHaveLength(1)
+  })
+
+  it.each([' ', 'Enter'])('the default switch, named by its résumé, takes the key %j and asks the server once', async (key) => {
+    await openList()
+    const second = all(o.app, '.resumes__switch .van-switch')[1]
+    expect(second.attributes('aria-label')).toBe('家教简历 默认简历')
+    expect(all(o.app, '.resumes__switch[role]')).toHaveLength(0)
+    second.element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    second.element.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }))
+    await o.app.settle()
+    expect(o.sent(DEFAULT)).toEqual([{ is_default: 1, id: 2 }])
+    expect(switches()).toEqual(['false', 'true'])
   })
 
   it('deletes a résumé only after the confirmation', async () => {

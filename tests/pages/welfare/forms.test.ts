@@ -296,3 +296,56 @@ describe('the course handed to the forms', () => {
     expect(o.h.fake.stored('socialCourse')).toBe('')
   })
 })
+
+describe('the publish forms by the keys', () => {
+  /** A key pressed and let go on the element, as a keyboard does. */
+  const press = (el: Element, key: string) => {
+    el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    el.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }))
+  }
+  const nameOf = (o: Opened, selector: string) => {
+    const el = one(o.app, selector).element
+    return el.ownerDocument.getElementById(el.getAttribute('aria-labelledby')!)!.textContent
+  }
+
+  it.each([APPLY, SUPPORT])('%s: the privacy switch is named by its caption and a Space protects the name', async (route) => {
+    const o = await openForm(route)
+    expect(nameOf(o, '.privacy__switch')).toBe('姓名隐私保护')
+    expect(one(o.app, '.privacy__switch').attributes('aria-checked')).toBe('false')
+    press(one(o.app, '.privacy__switch').element, ' ')
+    await o.app.settle()
+    expect(one(o.app, '.privacy__switch').attributes('aria-checked')).toBe('true')
+    await fillNeeded(o)
+    await tapSubmit(o)
+    expect(o.sent(SAVE)[0]).toMatchObject({ is_protect: true })
+  })
+
+  it('the tick boxes are their rows, a checkbox each with its state; the picture is no control', async () => {
+    const o = await openForm(SUPPORT)
+    const choices = () => all(o.app, '.choices .choice')
+    expect(choices().map((c) => [c.attributes('role'), c.text(), c.attributes('aria-checked')])).toEqual([
+      ['checkbox', '个人', 'true'],
+      ['checkbox', '公司', 'false'],
+    ])
+    expect(all(o.app, '.choice .tick-box').every((t) => t.attributes('role') === undefined && t.attributes('alt') === '')).toBe(true)
+    press(choices()[1].element, 'Enter')
+    await o.app.settle()
+    expect(choices().map((c) => c.attributes('aria-checked'))).toEqual(['false', 'true'])
+    await fillNeeded(o)
+    await tapSubmit(o)
+    expect(o.sent(SAVE)[0]).toMatchObject({ is_private: 1 })
+  })
+
+  it('the consent box is a checkbox named "我同意": a Space unticks it and the form is refused', async () => {
+    const o = await openForm(APPLY)
+    const box = () => one(o.app, '.consent__box')
+    expect([box().attributes('role'), box().attributes('alt'), box().attributes('aria-checked')]).toEqual(['checkbox', '我同意', 'true'])
+    press(box().element, ' ')
+    await o.app.settle()
+    expect(box().attributes('aria-checked')).toBe('false')
+    await fillNeeded(o)
+    await tapSubmit(o)
+    expect(o.h.fake.lastToast?.title).toBe('请同意《公益研学用户协议》')
+    expect(o.sent(SAVE)).toEqual([])
+  })
+})
