@@ -61,7 +61,10 @@ interface ScreenResult {
 }
 
 const areaOf = (route: string) => route.split('/')[2]
-const areas = [...new Set(screens.map((s) => areaOf(s.route)))]
+// A11Y_ONLY=/pages/gabble,/pages/index scans only the screens whose route starts so.
+const ONLY = (process.env.A11Y_ONLY ?? '').split(',').filter(Boolean)
+const scanned = screens.filter((s) => !ONLY.length || ONLY.some((p) => s.route.startsWith(p)))
+const areas = [...new Set(scanned.map((s) => areaOf(s.route)))]
 const results: ScreenResult[] = []
 
 function printSummary() {
@@ -91,7 +94,7 @@ describe('axe on every screen', () => {
       const j = await startJourney(`axe-${area}`)
       const { page } = j
       let first = true
-      for (const { route } of screens.filter((s) => areaOf(s.route) === area)) {
+      for (const { route } of scanned.filter((s) => areaOf(s.route) === area)) {
         const url = QUERIES[route] ? `${route}?${QUERIES[route]}` : route
         if (first) await signInAndOpen(j, url)
         else {
@@ -111,6 +114,6 @@ describe('axe on every screen', () => {
 
   it('prints the count per rule', () => {
     printSummary()
-    expect(results.length).toBe(screens.length)
+    expect(results.length).toBe(scanned.length)
   })
 })
