@@ -82,4 +82,31 @@ describe('keyboard alone', () => {
     await expect.poll(() => activeRoute(page)).toBe(HOME)
     await expect.poll(() => page.evaluate(() => document.activeElement?.className ?? '')).toContain('grid-card')
   })
+
+  it('from the home: the city choice, a city, then the board and its topics, by the keys', async () => {
+    const j = await startJourney('keys-home-city-board')
+    const { page } = j
+    await j.open()
+    await page.locator(`${ACTIVE} .cate-item`).first().waitFor()
+    await quiet(page)
+    // Without a located city the left part of the head is read as the screen it opens.
+    await tabTo(page, /^- link "选择城市"/)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => activeRoute(page)).toBe('/pages/index/address/index')
+    await tabTo(page, /^- button "鞍山"/)
+    await page.keyboard.press('Space')
+    await expect.poll(() => activeRoute(page)).toBe(HOME)
+    await expect.poll(() => page.locator(`${ACTIVE} .localtion`).getAttribute('aria-label')).toBe('鞍山')
+
+    await tabTo(page, /^- link "七嘴八舌"/, { most: 60 })
+    await page.keyboard.press('Enter')
+    await expect.poll(() => activeRoute(page)).toBe('/pages/gabble/index')
+    await tabTo(page, /^- tab "专题"/)
+    await page.keyboard.press('Space')
+    await expect.poll(async () => (await focused(page)).aria).toMatch(/^- tab "专题" \[selected\]/)
+    await tabTo(page, /^- link /)
+    await j.shot('board-topic-focused')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => activeRoute(page)).toBe('/pages/gabble/special')
+  })
 })

@@ -66,6 +66,16 @@ describe('index bar', () => {
     expect(all(app, '.index-bar__item')[index].classes()).toContain('index-bar__item--current')
   })
 
+  it('each key is a button: pressed by the keys (a click without a touch) it brings its group up, with no bubble', async () => {
+    await openCity()
+    const entries = all(app, '.index-bar__item')
+    expect(entries.map((w) => w.attributes('role'))).toEqual(cityGroupNames.map(() => 'button'))
+    await entries[cityGroupNames.indexOf('hot')].trigger('click')
+    expect(scrolledTo()).toBe('hot')
+    expect(bubble().exists()).toBe(false)
+    expect(all(app, '.city-item')[0].attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+  })
+
   it('moving down the bar walks the groups; lifting the finger hides the bubble and the mark', async () => {
     await openCity()
     const bar = placeBar(100, 230)

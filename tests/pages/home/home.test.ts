@@ -311,6 +311,24 @@ describe('chosen city', () => {
     expect(sent(h, '/api/v1/course').at(-1)).toMatchObject({ address: '北京' })
   })
 
+  it('names its picture-only controls by their records, and keeps the look-alike search field out of reach', async () => {
+    await openHome((h) => {
+      h.server.state.overrides['/api/v1/ad'] = { code: 200, data: { list: [{ id: 1, pic: 'a.png', title: '春季招募' }, { id: 2, pic: 'b.png' }] } }
+      h.server.state.overrides['/api/v1/activity'] = { code: 200, data: { list: [{ id: 4, title: '秋季', cover: 'a.png' }, { id: 5, cover: 'b.png' }] } }
+    })
+    const names = (selector: string) => all(app, selector).map((w) => w.attributes('aria-label'))
+    // No located or chosen city: the place is read as the screen it opens.
+    expect(names('.localtion')).toEqual(['选择城市'])
+    expect(names('.banner [data-tap="link"]')).toEqual(['春季招募', '广告'])
+    expect(names('.swiper-tab-list')).toEqual(['秋季', '活动促销'])
+    expect(one(app, '.reporter img').attributes('alt')).toBe('小记者')
+    expect(one(app, '.search-name').attributes('aria-label')).toBe('搜索目的地/价格/时间/关键字')
+    expect(one(app, '.search-name input').attributes()).toMatchObject({ disabled: '', 'aria-hidden': 'true', tabindex: '-1' })
+    await useHomeStore().setLocalAddress({ name: '北京', id: '110100' })
+    await app.settle()
+    expect(names('.localtion')).toEqual(['北京'])
+  })
+
   it('without a chosen city the located one is shown and never sent', async () => {
     settings.amapKey = 'test-key'
     await openHome((h) => void (h.fake.geocodeCity = '上海市'))
