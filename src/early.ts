@@ -2,13 +2,16 @@ import { askPicture, sendFromPage } from '@/kit/web/page-requests'
 import { createApiTable } from '@/common/api-paths'
 import { APP_ID, apiBaseUrl } from '@/common/env'
 import { ENTRY_ROUTE, NETWORK_TIMEOUT } from '@/app.constants'
-import { authorizedHeader, firstAdPicture, homeFirstRequests, versionRequest } from '@/start-requests'
+import { fileAddress } from '@/common/file-address'
+import { authorizedHeader, firstAdPicture, homeFirstRequests, REPORTER_BANNER, versionRequest } from '@/start-requests'
 
 // The page's start-up script, inlined in the built page (build/early-script.ts): the version
 // check, and the entry tab's first requests when the app opens on it, leave as soon as the page
 // is parsed instead of once the entry script has arrived and run. The client's same requests
 // take these answers (kit/web/page-requests.ts), so each is still sent once, in the same order.
-// The banner's first picture is asked as soon as the ads are in.
+// The banner's first picture is asked as soon as the ads are in, and the reporter banner, the
+// first screen's largest picture, right after it (not before: on a slow link it would hold up
+// the first answers), each by the address the home binds.
 
 /** The stored session's token as the kit's storage reads it: JSON text; "" for none. */
 function storedToken(): unknown {
@@ -27,7 +30,8 @@ export function openedRoute(hash: string): string {
 }
 
 export function sendStartRequests(): void {
-  const api = createApiTable(apiBaseUrl(location.origin))
+  const base = apiBaseUrl(location.origin)
+  const api = createApiTable(base)
   const header = authorizedHeader(storedToken())
   const send = (url: string, data?: Record<string, unknown>) => sendFromPage(url, data, header, NETWORK_TIMEOUT)
   const version = versionRequest(api, APP_ID)
@@ -41,8 +45,9 @@ export function sendStartRequests(): void {
       answer
         .then((response) => (response.ok ? response.clone().json() : null))
         .then((body) => {
-          const picture = firstAdPicture(body)
+          const picture = fileAddress(firstAdPicture(body), base)
           if (picture) askPicture(picture)
+          askPicture(fileAddress(REPORTER_BANNER, base))
         })
         .catch(() => {})
   }
