@@ -139,15 +139,16 @@ describe("the page's start-up requests", () => {
   })
 
   describe('pictures asked ahead of the home', () => {
+    // Sorted: which of the two is asked first does not matter.
     const pictures = () =>
-      ((globalThis as Record<string, unknown>).__kitPagePictures as HTMLImageElement[]).map((p) => p.getAttribute('src'))
+      ((globalThis as Record<string, unknown>).__kitPagePictures as HTMLImageElement[] | undefined)?.map((p) => p.getAttribute('src')).sort() ?? []
 
-    it("asks for the banner's first picture and then the reporter banner once the ads are in, as the home binds them", async () => {
+    it("asks for the banner's first picture once the ads are in, and the reporter banner once every answer is, as the home binds them", async () => {
       open()
       runPage()
       const answers = await clientStart()
       const ads = answers[1].data
-      expect(pictures()).toEqual([staticUrl(listOf(ads)![0].pic), staticUrl(REPORTER_BANNER)])
+      await vi.waitFor(() => expect(pictures()).toEqual([staticUrl(REPORTER_BANNER), staticUrl(listOf(ads)![0].pic)].sort()))
       // The home's first screen shows both by those addresses.
       const shown = pictures()
       app = await mountApp(h)
@@ -161,7 +162,7 @@ describe("the page's start-up requests", () => {
       new Function(other)()
       expect(sent.every((s) => s.url.startsWith('https://api.morelka.test/api/v1/'))).toBe(true)
       await vi.waitFor(() => expect(pictures()).toHaveLength(2))
-      expect(pictures()).toEqual([expect.stringMatching(/^https:\/\/api\.morelka\.test\/uploads\/.+/), 'https://api.morelka.test/static/wxapp/xjz.png'])
+      expect(pictures()).toEqual(['https://api.morelka.test/static/wxapp/xjz.png', expect.stringMatching(/^https:\/\/api\.morelka\.test\/uploads\/.+/)])
     })
 
     it("asks for the reporter banner alone when the ads' answer has none", async () => {
@@ -169,7 +170,7 @@ describe("the page's start-up requests", () => {
       h.server.state.overrides['/api/v1/ad'] = { code: 200, data: { list: [] } }
       runPage()
       await clientStart()
-      expect(pictures()).toEqual([staticUrl(REPORTER_BANNER)])
+      await vi.waitFor(() => expect(pictures()).toEqual([staticUrl(REPORTER_BANNER)]))
     })
   })
 })
