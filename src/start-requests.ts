@@ -50,3 +50,9 @@ export function firstAdPicture(answer: unknown): string {
   const list = isRecord(data) && Array.isArray(data.list) ? data.list.filter(isRecord) : []
   return list.length ? asText(list[0].pic) : ''
 }
+
+/**
+ * The largest picture of the home's first screen, a fixed file: the reporter banner below the
+ * class grid. Asked by the page early, so that the home's first frame paints it.
+ */
+export const REPORTER_BANNER = 'static/wxapp/xjz.png'

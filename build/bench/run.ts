@@ -71,9 +71,12 @@ const PROBE = `(() => {
       painted('home')
     }
   }
-  // The largest contentful paint so far (the last entry the browser reported).
+  // The largest contentful paint so far (the last entry the browser reported), and its element.
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) b.lcp = entry.startTime
+    for (const entry of list.getEntries()) {
+      b.lcp = entry.startTime
+      b.lcpOf = entry.element ? (entry.element.className || entry.element.tagName.toLowerCase()) : ''
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
   addEventListener('click', () => {
@@ -90,6 +93,7 @@ interface Probe {
   backAt?: number
   home?: number
   lcp?: number
+  lcpOf?: string
 }
 
 const median = (xs: number[]) => {
@@ -261,6 +265,7 @@ interface AppRun {
   card: number
   fcp: number
   lcp: number
+  lcpOf: string
   heapHome: number
   heapStack: number
   css: number
@@ -283,6 +288,7 @@ async function runApp(browser: Browser, server: RunningServer): Promise<AppRun> 
   const js = await loadedBefore(page, first.card!, '.js')
   await settledHome(page)
   const lcp = await settledLcp(page)
+  const lcpOf = (await probe(page)).lcpOf ?? ''
   const idleHome = await busyPerSecond(cdp, page, 3000)
   const heapHome = await heapUsed(cdp)
 
@@ -307,6 +313,7 @@ async function runApp(browser: Browser, server: RunningServer): Promise<AppRun> 
     card: first.card!,
     fcp,
     lcp,
+    lcpOf,
     heapHome,
     heapStack,
     css,
@@ -323,6 +330,8 @@ interface FirstScreen {
   card: number
   fcp: number
   lcp: number
+  /** The largest contentful paint's element (its class). */
+  lcpOf: string
 }
 
 async function runFloor(browser: Browser, server: RunningServer, link: Link = 'local'): Promise<FirstScreen> {
@@ -332,8 +341,9 @@ async function runFloor(browser: Browser, server: RunningServer, link: Link = 'l
   const { card } = await probe(page)
   const fcp = await fcpOf(page)
   const lcp = await settledLcp(page)
+  const { lcpOf } = await probe(page)
   await context.close()
-  return { card: card!, fcp, lcp }
+  return { card: card!, fcp, lcp, lcpOf: lcpOf ?? '' }
 }
 
 /** The home's first screen alone, on a given link. */
@@ -344,8 +354,9 @@ async function runAppFirst(browser: Browser, server: RunningServer, link: Link):
   const { card } = await probe(page)
   const fcp = await fcpOf(page)
   const lcp = await settledLcp(page)
+  const { lcpOf } = await probe(page)
   await context.close()
-  return { card: card!, fcp, lcp }
+  return { card: card!, fcp, lcp, lcpOf: lcpOf ?? '' }
 }
 
 /** The home tab's first course page answers 200 courses, once. */
@@ -440,7 +451,7 @@ async function main() {
       slowApps.push(await runAppFirst(browser, server, 'slow4g'))
       process.stdout.write(
         `run ${i + 1}/${RUNS}: card ${apps[i].card.toFixed(0)} ms (floor ${floors[i].card.toFixed(0)} ms), ` +
-          `LCP ${apps[i].lcp.toFixed(0)} ms (floor ${floors[i].lcp.toFixed(0)} ms); slow 4G: card ${slowApps[i].card.toFixed(0)} ms ` +
+          `LCP ${apps[i].lcp.toFixed(0)} ms ${apps[i].lcpOf} (floor ${floors[i].lcp.toFixed(0)} ms ${floors[i].lcpOf}); slow 4G: card ${slowApps[i].card.toFixed(0)} ms ` +
           `(floor ${slowFloors[i].card.toFixed(0)} ms), FCP ${slowApps[i].fcp.toFixed(0)} ms (floor ${slowFloors[i].fcp.toFixed(0)} ms), ` +
           `LCP ${slowApps[i].lcp.toFixed(0)} ms (floor ${slowFloors[i].lcp.toFixed(0)} ms)\n`,
       )

@@ -139,23 +139,3 @@ export function createApiTable(baseUrl: string): ApiTable {
   for (const [key, path] of Object.entries({ ...fixed, ...unversioned })) table[key as ApiKey] = `${base}${path}`
   return Object.freeze(table)
 }
-
-const FULL_ADDRESS = /^https?:[\\/]{2}/i
-const SCHEME = /^[a-z][a-z\d+.-]*:/i
-
-/**
- * The address to bind for a file the server names: a fixed picture ("static/wxapp/x.png"), an
- * upload a record names ("/uploads/2020/a.png") or a full http(s) address, which stays as it is.
- * Paths live on the API server (`base`), not on the host that served the web build. Anything else (a
- * javascript:, data: or blob: address, a record, nothing) gives "": only http(s) is ever bound.
- */
-export function fileUrlOn(base: string, address: unknown): string {
-  const text = typeof address === 'string' ? address.trim() : ''
-  if (!text) return ''
-  if (FULL_ADDRESS.test(text)) return text
-  if (!FULL_ADDRESS.test(base)) return ''
-  // "//host/x" names a host: it takes the API server's scheme, as a page of that server would.
-  if (/^[\\/]{2}/.test(text)) return `${base.slice(0, base.indexOf(':'))}:${text}`
-  if (SCHEME.test(text)) return ''
-  return `${base}/${text.replace(/^[\\/]+/, '')}`
-}

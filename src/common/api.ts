@@ -1,5 +1,6 @@
 import { settings } from './settings'
-import { createApiTable, fileUrlOn, type ApiKey, type ApiTable } from './api-paths'
+import { createApiTable, type ApiKey, type ApiTable } from './api-paths'
+import { fileAddress } from './file-address'
 
 // Every request the app can send, by name. Screens never write a server address of their own.
 
@@ -21,7 +22,12 @@ export const api: ApiTable = new Proxy({} as ApiTable, {
   getOwnPropertyDescriptor: (_t, key) => ({ enumerable: true, configurable: true, value: apiTable()[key as ApiKey] }),
 })
 
-/** The address to bind for a file the server names, on the configured API server (`fileUrlOn`). */
+/**
+ * The address to bind for a file the server names: a fixed picture ("static/wxapp/x.png"), an
+ * upload a record names ("/uploads/2020/a.png") or a full http(s) address, which stays as it is.
+ * Paths live on the API server, not on the host that served the web build. Anything else (a
+ * javascript:, data: or blob: address, a record, nothing) gives "": only http(s) is ever bound.
+ */
 export function staticUrl(address: unknown): string {
-  return fileUrlOn(settings.apiBaseUrl, address)
+  return fileAddress(address, settings.apiBaseUrl)
 }

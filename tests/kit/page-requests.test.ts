@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { resolve } from 'node:path'
 import { bundleEarlyScript } from '../../build/early-script'
-import { createHarness, type Harness } from '../support/app'
+import { createHarness, mountApp, type Harness } from '../support/app'
 import { getStorageSync, request, setPlatform, type RequestOptions } from '@/kit'
 import { webRequest } from '@/kit/web'
 import { dropSentByPage, PAGE_SENT } from '@/kit/web/page-requests'
@@ -12,7 +12,8 @@ import { listOf } from '@/pages/index/parts/links'
 import { checkVersion } from '@/launch'
 import { sendHomeRequestsEarly } from '@/pages/index/parts/first-requests'
 import { NETWORK_TIMEOUT } from '@/app.config'
-import { authorizedHeader, firstAdPicture, homeFirstRequests } from '@/start-requests'
+import { authorizedHeader, firstAdPicture, homeFirstRequests, REPORTER_BANNER } from '@/start-requests'
+import type { TestApp } from '@/kit/testing/mount'
 
 // The page's start-up script as the build inlines it, run in the page before the client: what it
 // sends, and that the client's same requests take its answers instead of asking again.
@@ -28,6 +29,7 @@ interface Sent {
 }
 
 let h: Harness
+let app: TestApp | undefined
 let sent: Sent[]
 
 /** The app at `hash` with `token` stored as raw text; the web request service on the harness's server. */
@@ -63,6 +65,8 @@ async function clientStart() {
 }
 
 afterEach(() => {
+  app?.unmount()
+  app = undefined
   vi.unstubAllGlobals()
   dropSentByPage()
 })
@@ -134,14 +138,40 @@ describe("the page's start-up requests", () => {
     await clientStart()
   })
 
-  it("asks for the banner's first picture as soon as the ads are in", async () => {
-    open()
-    runPage()
-    const answers = await clientStart()
-    const pictures = (globalThis as Record<string, unknown>).__kitPagePictures as HTMLImageElement[]
-    const ads = answers[1].data
-    // The address the banner binds: on the API server.
-    expect(pictures.map((p) => p.getAttribute('src'))).toEqual([staticUrl(asText(listOf(ads)![0].pic))])
+  describe('pictures asked ahead of the home', () => {
+    // Sorted: which of the two is asked first does not matter.
+    const pictures = () =>
+      ((globalThis as Record<string, unknown>).__kitPagePictures as HTMLImageElement[] | undefined)?.map((p) => p.getAttribute('src')).sort() ?? []
+
+    it("asks for the banner's first picture once the ads are in, and the reporter banner once every answer is, as the home binds them", async () => {
+      open()
+      runPage()
+      const answers = await clientStart()
+      const ads = answers[1].data
+      await vi.waitFor(() => expect(pictures()).toEqual([staticUrl(REPORTER_BANNER), staticUrl(listOf(ads)![0].pic)].sort()))
+      // The home's first screen shows both by those addresses.
+      const shown = pictures()
+      app = await mountApp(h)
+      const bound = app.wrapper.findAll('.kit-page--active img').map((img) => img.attributes('src'))
+      expect(bound).toEqual(expect.arrayContaining(shown))
+    })
+
+    it('asks for them on the API server when that is another host than the page', async () => {
+      const other = await bundleEarlyScript(resolve('src/early.ts'), resolve('src'), { VITE_API_BASE_URL: 'https://api.morelka.test/' })
+      open()
+      new Function(other)()
+      expect(sent.every((s) => s.url.startsWith('https://api.morelka.test/api/v1/'))).toBe(true)
+      await vi.waitFor(() => expect(pictures()).toHaveLength(2))
+      expect(pictures()).toEqual(['https://api.morelka.test/static/wxapp/xjz.png', expect.stringMatching(/^https:\/\/api\.morelka\.test\/uploads\/.+/)])
+    })
+
+    it("asks for the reporter banner alone when the ads' answer has none", async () => {
+      open()
+      h.server.state.overrides['/api/v1/ad'] = { code: 200, data: { list: [] } }
+      runPage()
+      await clientStart()
+      await vi.waitFor(() => expect(pictures()).toEqual([staticUrl(REPORTER_BANNER)]))
+    })
   })
 })
 
