@@ -8,7 +8,7 @@ import { authorizedHeader, homeFirstRequests } from '@/start-requests'
 // builds them; one that differs (another city, a session ended meanwhile) is simply sent again.
 // Where the page's start-up script has sent them already, these take its answers.
 
-export { courseQuery, HOME_ADS } from '@/start-requests'
+export { courseQuery, HOME_ADS, REPORTER_BANNER } from '@/start-requests'
 
 export function sendHomeRequestsEarly(): void {
   const header = authorizedHeader(getStorageSync('token'))
