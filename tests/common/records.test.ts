@@ -15,7 +15,7 @@ import { toJob, toJobApplication, toJobCategory, toResume } from '@/common/work'
 // Every reader against the loose forms each of its fields arrives in. A field's kind names the
 // forms it is tried with and what the record then holds.
 
-type Kind = 'text' | 'number' | 'code' | 'code0' | 'flag' | 'texts'
+type Kind = 'text' | 'number' | 'code' | 'code0' | 'codeOrNone' | 'flag' | 'texts'
 
 const MISSING = Symbol('missing')
 
@@ -24,6 +24,7 @@ const FORMS: Record<Kind, [unknown, unknown][]> = {
   number: [[3, 3], ['3', 3], ['2.50', 2.5], [MISSING, 0], [null, 0], ['abc', 0], [{}, 0]],
   code: [[2, 2], ['0', 0], [' 1 ', 1], [MISSING, null], [null, null], ['已付款', null], [1.5, null], [true, null]],
   code0: [[2, 2], ['1', 1], [MISSING, 0], [null, 0], ['x', 0]],
+  codeOrNone: [[1, 1], ['0', 0], [MISSING, undefined], [null, undefined], ['x', undefined]],
   flag: [[1, 1], ['1', 1], ['0', 0], ['', 0], [MISSING, null], [null, null], ['x', null]],
   texts: [[['a.png', 2], ['a.png', '2']], [null, []], [MISSING, []], ['a.png', []]],
 }
@@ -32,7 +33,7 @@ type Reader = (value: unknown) => object
 
 const READERS: [string, Reader, Record<string, Kind>][] = [
   ['toCourse', toCourse, { id: 'number', name: 'text', cover: 'text', address: 'text', prices: 'text', price: 'text', day: 'text', views: 'number', sales: 'number', state: 'code0', status: 'code0', type: 'code0', subsidizeNum: 'number', helpNum: 'number', offer: 'text', slideshow: 'texts' }],
-  ['toCourseClass', toCourseClass, { id: 'number', name: 'text', icon: 'text' }],
+  ['toCourseClass', toCourseClass, { id: 'number', name: 'text', icon: 'text', state: 'codeOrNone' }],
   ['toCourseClassTwo', toCourseClassTwo, { id: 'number', c_id: 'number', name: 'text', icon: 'text' }],
   ['toAd', toAd, { id: 'number', title: 'text', pic: 'text', link_url: 'text' }],
   ['toPromotion', toPromotion, { id: 'number', title: 'text', cover: 'text' }],
