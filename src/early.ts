@@ -1,5 +1,5 @@
 import { askPicture, sendFromPage } from '@/kit/web/page-requests'
-import { createApiTable } from '@/common/api-paths'
+import { createApiTable, fileAddress } from '@/common/api-paths'
 import { APP_ID, apiBaseUrl } from '@/common/env'
 import { ENTRY_ROUTE, NETWORK_TIMEOUT } from '@/app.constants'
 import { authorizedHeader, firstAdPicture, homeFirstRequests, versionRequest } from '@/start-requests'
@@ -27,7 +27,8 @@ export function openedRoute(hash: string): string {
 }
 
 export function sendStartRequests(): void {
-  const api = createApiTable(apiBaseUrl(location.origin))
+  const base = apiBaseUrl(location.origin)
+  const api = createApiTable(base)
   const header = authorizedHeader(storedToken())
   const send = (url: string, data?: Record<string, unknown>) => sendFromPage(url, data, header, NETWORK_TIMEOUT)
   const version = versionRequest(api, APP_ID)
@@ -41,7 +42,7 @@ export function sendStartRequests(): void {
       answer
         .then((response) => (response.ok ? response.clone().json() : null))
         .then((body) => {
-          const picture = firstAdPicture(body)
+          const picture = fileAddress(base, firstAdPicture(body))
           if (picture) askPicture(picture)
         })
         .catch(() => {})

@@ -139,3 +139,22 @@ export function createApiTable(baseUrl: string): ApiTable {
   for (const [key, path] of Object.entries({ ...fixed, ...unversioned })) table[key as ApiKey] = `${base}${path}`
   return Object.freeze(table)
 }
+
+const FULL_ADDRESS = /^https?:[\\/]{2}/i
+const SCHEME = /^[a-z][a-z\d+.-]*:/i
+
+/**
+ * A file the server names as the page binds it, against the API server's `base`: a full http(s)
+ * address stays, a path is resolved against `base`, anything else gives "" (`staticUrl` of
+ * `./api` for the client; the page's start-up script asks the banner's first picture so).
+ */
+export function fileAddress(base: string, address: unknown): string {
+  const text = typeof address === 'string' ? address.trim() : ''
+  if (!text) return ''
+  if (FULL_ADDRESS.test(text)) return text
+  if (!FULL_ADDRESS.test(base)) return ''
+  // "//host/x" names a host: it takes the API server's scheme, as a page of that server would.
+  if (/^[\\/]{2}/.test(text)) return `${base.slice(0, base.indexOf(':'))}:${text}`
+  if (SCHEME.test(text)) return ''
+  return `${base}/${text.replace(/^[\\/]+/, '')}`
+}

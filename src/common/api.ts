@@ -1,5 +1,5 @@
 import { settings } from './settings'
-import { createApiTable, type ApiKey, type ApiTable } from './api-paths'
+import { createApiTable, fileAddress, type ApiKey, type ApiTable } from './api-paths'
 
 // Every request the app can send, by name. Screens never write a server address of their own.
 
@@ -21,9 +21,6 @@ export const api: ApiTable = new Proxy({} as ApiTable, {
   getOwnPropertyDescriptor: (_t, key) => ({ enumerable: true, configurable: true, value: apiTable()[key as ApiKey] }),
 })
 
-const FULL_ADDRESS = /^https?:[\\/]{2}/i
-const SCHEME = /^[a-z][a-z\d+.-]*:/i
-
 /**
  * The address to bind for a file the server names: a fixed picture ("static/wxapp/x.png"), an
  * upload a record names ("/uploads/2020/a.png") or a full http(s) address, which stays as it is.
@@ -31,13 +28,5 @@ const SCHEME = /^[a-z][a-z\d+.-]*:/i
  * javascript:, data: or blob: address, a record, nothing) gives "": only http(s) is ever bound.
  */
 export function staticUrl(address: unknown): string {
-  const text = typeof address === 'string' ? address.trim() : ''
-  if (!text) return ''
-  if (FULL_ADDRESS.test(text)) return text
-  const base = settings.apiBaseUrl
-  if (!FULL_ADDRESS.test(base)) return ''
-  // "//host/x" names a host: it takes the API server's scheme, as a page of that server would.
-  if (/^[\\/]{2}/.test(text)) return `${base.slice(0, base.indexOf(':'))}:${text}`
-  if (SCHEME.test(text)) return ''
-  return `${base}/${text.replace(/^[\\/]+/, '')}`
+  return fileAddress(settings.apiBaseUrl, address)
 }

@@ -6,7 +6,7 @@ import { createHarness, type Harness } from '../support/app'
 import { getStorageSync, request, setPlatform, type RequestOptions } from '@/kit'
 import { webRequest } from '@/kit/web'
 import { dropSentByPage, PAGE_SENT } from '@/kit/web/page-requests'
-import { api } from '@/common/api'
+import { api, staticUrl } from '@/common/api'
 import { asText } from '@/common/course'
 import { listOf } from '@/pages/index/parts/links'
 import { checkVersion } from '@/launch'
@@ -134,13 +134,13 @@ describe("the page's start-up requests", () => {
     await clientStart()
   })
 
-  it("asks for the banner's first picture as soon as the ads are in", async () => {
+  it("asks for the banner's first picture as soon as the ads are in, at the address the banner binds", async () => {
     open()
     runPage()
     const answers = await clientStart()
     const pictures = (globalThis as Record<string, unknown>).__kitPagePictures as HTMLImageElement[]
     const ads = answers[1].data
-    expect(pictures.map((p) => p.getAttribute('src'))).toEqual([asText(listOf(ads)![0].pic)])
+    expect(pictures.map((p) => p.getAttribute('src'))).toEqual([staticUrl(listOf(ads)![0].pic)])
   })
 })
 
