@@ -1,29 +1,7 @@
+import type { UserRecord } from './records/users'
 import { seedUsers } from './seed/users'
 
-/** An account as the server keeps it. `passwordHash` and the WeChat ids never leave the server. */
-export interface UserRecord {
-  id: number
-  username: string
-  phone: string
-  nickname: string
-  alias: string
-  avatar: string
-  realname: string
-  card: string
-  /** 0 unknown, 1 男, 2 女 */
-  sex: number
-  birthday: string
-  email: string
-  qq: string
-  wechat: string
-  life_photo: string
-  introduce: string
-  create_time: string
-  /** scrypt hash (see passwords.ts); empty for accounts that only ever signed in by SMS or WeChat */
-  passwordHash: string
-  openid: string
-  unionid: string
-}
+export type { UserRecord } from './records/users'
 
 export interface SmsCode {
   phone: string

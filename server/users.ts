@@ -1,4 +1,7 @@
-import type { ServerState, UserRecord } from './state'
+import { userRecord, type UserRecord } from './records/users'
+import type { ServerState } from './state'
+
+export { nowText, userRecord } from './records/users'
 
 /** The `user` record as sign-in and profile answers give it: never the hash or the WeChat ids. */
 export type UserView = Omit<UserRecord, 'passwordHash' | 'openid' | 'unionid'> & { token?: string }
@@ -39,35 +42,6 @@ export function findUserByLogin(state: ServerState, login: string): UserRecord |
   if (login === '') return undefined
   for (const u of state.users.values()) if (u.phone === login || u.username === login) return u
   return undefined
-}
-
-export function nowText(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
-}
-
-/** A user record with every profile field empty, then `fields`. */
-export function userRecord(fields: Partial<UserRecord> & Pick<UserRecord, 'id' | 'phone'>): UserRecord {
-  return {
-    username: fields.phone,
-    nickname: '',
-    alias: '',
-    avatar: '',
-    realname: '',
-    card: '',
-    sex: 0,
-    birthday: '',
-    email: '',
-    qq: '',
-    wechat: '',
-    life_photo: '',
-    introduce: '',
-    create_time: nowText(),
-    passwordHash: '',
-    openid: '',
-    unionid: '',
-    ...fields,
-  }
 }
 
 export function createUser(state: ServerState, fields: Partial<UserRecord> & { phone: string }): UserRecord {

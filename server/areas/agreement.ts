@@ -2,20 +2,11 @@ import { defineArea } from '../area'
 import { text } from '../auth'
 import { INSTITUTION_AGREEMENT } from '../seed/institution-agreement'
 import { publicActivityAgreement } from '../seed/welfare-agreement'
+import type { AgreementState } from '../records/agreement'
+export type { AgreementRecord, AgreementState } from '../records/agreement'
 
 // Agreement texts by `cmod`: `content` and `instructions` are HTML fragments. Each screen area
 // that reads one adds its text to `seedAgreements`.
-
-export interface AgreementRecord {
-  cmod: string
-  title: string
-  content: string
-  instructions: string
-}
-
-export interface AgreementState {
-  agreements: AgreementRecord[]
-}
 
 export function seedAgreements(): AgreementState {
   return {

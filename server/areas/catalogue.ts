@@ -1,6 +1,7 @@
 import { defineArea } from '../area'
 import { int, text, type Fields } from '../auth'
-import { seedCatalogue, type CatalogueState, type CourseRecord } from '../seed/catalogue'
+import type { CatalogueState, CourseRecord } from '../records/catalogue'
+import { seedCatalogue } from '../seed/catalogue'
 
 export type {
   ActivityRecord,
@@ -9,7 +10,7 @@ export type {
   CourseClassRecord,
   CourseClassTwoRecord,
   CourseRecord,
-} from '../seed/catalogue'
+} from '../records/catalogue'
 
 /** Courses per page of the course list. */
 export const COURSE_PAGE_SIZE = 8

@@ -4,7 +4,8 @@ import type { ServerState } from '../state'
 import { commentTargets, type BoardState } from './board'
 import { int, text } from '../auth'
 import { lengthOf } from '../rules'
-import { seedMasters, type ArticleRecord, type MasterRecord, type MastersSeed } from '../seed/masters'
+import type { ArticleRecord, MasterRecord, MastersSeed } from '../records/masters'
+import { seedMasters } from '../seed/masters'
 
 // Celebrity masters: industries, masters with following, their articles and the questions users
 // ask them. Comments and likes of articles are the board's records (`cmod` "article"); this area

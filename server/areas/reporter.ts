@@ -9,10 +9,10 @@ import {
   cardSnapshot,
   seedPressApplies,
   seedPressCards,
-  type PressApplyRecord,
-  type PressCardRecord,
 } from '../seed/reporter'
-import type { BookingState, OrderRecord } from './booking'
+import type { BookingState, OrderRecord } from '../records/booking'
+import type { PressApplyRecord, ReporterState } from '../records/reporter'
+export type { ReporterState } from '../records/reporter'
 
 // The student-reporter programme: the press card, the applications and the press-card orders.
 // Press-card orders are orders of the booking area (`cmod` "press_card", type 5): the booking
@@ -22,11 +22,6 @@ import type { BookingState, OrderRecord } from './booking'
 // `ctx.area<ReporterState>('reporter')` gives other areas:
 //   cards    PressCardRecord[]   the press-card offers (card 1)
 //   applies  PressApplyRecord[]  applications by user; `status` 2 refused
-
-export interface ReporterState {
-  cards: PressCardRecord[]
-  applies: PressApplyRecord[]
-}
 
 export const PRESS_CARD = 'press_card'
 

@@ -1,17 +1,13 @@
 import { defineArea } from '../area'
 import { int, text, type FieldValue } from '../auth'
 import { MAX, checkTexts, idCardFormat, phoneFormat, type TextRule } from '../rules'
-import type { CatalogueState } from '../seed/catalogue'
-import {
-  seedWelfare,
-  type PublicEnterRecord,
-  type PublicInfoRecord,
-  type WelfareState,
-} from '../seed/welfare'
+import type { CatalogueState } from '../records/catalogue'
+import type { PublicEnterRecord, PublicInfoRecord, WelfareState } from '../records/welfare'
+import { seedWelfare } from '../seed/welfare'
 import type { ServerState, UserRecord } from '../state'
 import { nowText } from '../users'
 
-export type { PublicEnterRecord, PublicInfoRecord, WelfareState } from '../seed/welfare'
+export type { PublicEnterRecord, PublicInfoRecord, WelfareState } from '../records/welfare'
 export { seedWelfare } from '../seed/welfare'
 
 /** Phrase between the name and the number of places in the home tab's ticker. */

@@ -2,7 +2,8 @@ import type { Context } from 'hono'
 import { defineArea } from '../area'
 import { int, text, type Fields } from '../auth'
 import { MAX, checkTexts, phoneFormat, pictureAllowed, type TextRule } from '../rules'
-import { SETTLEMENTS, seedWork, stamp, type ResumeRecord, type WorkRecord, type WorkState } from '../seed/work'
+import type { ResumeRecord, WorkRecord, WorkState } from '../records/work'
+import { SETTLEMENTS, seedWork, stamp } from '../seed/work'
 
 // Work-study: job categories, the job board, job reads with the reader's application flag,
 // applications with a résumé, posting a job, and the user's résumés. Everything that names a

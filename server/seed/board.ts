@@ -1,4 +1,4 @@
-import type { BoardState, CommentRecord, ShortVideoRecord } from '../areas/board'
+import type { BoardState, CommentRecord, ShortVideoRecord } from '../records/board'
 import { SAMPLE_VIDEO_PATH } from '../areas/media'
 import { seedArticleComments } from './masters'
 

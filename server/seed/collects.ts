@@ -1,4 +1,4 @@
-import type { CollectRecord } from '../areas/booking'
+import type { CollectRecord } from '../records/booking'
 
 // Favourites of a fresh server. User 1 holds two pages (ten to a page), newest first: covers
 // with backslashes, labels joined by "、", by spaces and an empty one, and a course taken off

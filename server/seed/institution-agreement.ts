@@ -1,4 +1,4 @@
-import type { AgreementRecord } from '../areas/agreement'
+import type { AgreementRecord } from '../records/agreement'
 
 // The institution sign-up agreement: a header line (`instructions`) and a text long enough to
 // scroll inside its dialog. One article carries a script and a javascript: link, which the app

@@ -2,53 +2,7 @@
 // Picture paths keep the backslashes some records arrive with; `avatar` of the article's
 // master is a path below "/uploads/".
 
-export interface IndustryRecord {
-  id: number
-  name: string
-}
-
-export interface MasterRecord {
-  id: number
-  industry: number
-  name: string
-  /** sic: the server spells it so */
-  postion: string
-  avatar: string
-  introduce: string
-}
-
-export interface ArticleRecord {
-  id: number
-  mid: number
-  title: string
-  cover: string
-  content: string
-  views: number
-  create_time: string
-}
-
-export interface QuizRecord {
-  id: number
-  mid: number
-  uid: number
-  content: string
-  /** answers by the master, each a record of its own */
-  children: { id: number; content: string }[]
-  create_time: string
-}
-
-export interface AttentionRecord {
-  uid: number
-  mid: number
-}
-
-export interface MastersSeed {
-  industries: IndustryRecord[]
-  masters: MasterRecord[]
-  articles: ArticleRecord[]
-  quizzes: QuizRecord[]
-  attentions: AttentionRecord[]
-}
+import type { MasterRecord, MastersSeed } from '../records/masters'
 
 const HOSTILE_BODY =
   '<p>研学不是走马观花，而是<strong>带着问题</strong>出发。</p>' +

@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../areas/booking'
+import type { OrderRecord } from '../records/booking'
 import { seedCatalogue, type CourseRecord } from './catalogue'
 import { seedPressCardOrders } from './reporter'
 

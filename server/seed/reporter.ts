@@ -1,44 +1,8 @@
-import type { OrderRecord } from '../areas/booking'
+import type { OrderRecord } from '../records/booking'
+import type { PressCardRecord, PressApplyRecord } from '../records/reporter'
 
 // Seed of the student-reporter programme: press card 1, user 1's applications and their
 // press-card orders (orders of the booking area, ids 41 to 44). User 2 has none.
-
-export interface PressCardRecord {
-  id: number
-  title: string
-  /** HTML */
-  introduce: string
-  address: string
-  phone: string
-  tip: string
-  price: string
-  owner: string
-  create_time: string
-  update_time: string
-}
-
-export interface PressApplyRecord {
-  id: number
-  uid: number
-  pressid: number
-  name: string
-  /** 1 男, 2 女 */
-  sex: number
-  school: string
-  grade: string
-  guardian: string
-  guardian_phone: string
-  photograph: string
-  /** 1 collected in person, 2 delivered */
-  claim_type: number
-  picker: string
-  pick_phone: string
-  /** the delivery address (the wire spells it so) */
-  pick_adderss: string
-  /** 0 under review, 1 accepted, 2 refused */
-  status: number
-  create_time: string
-}
 
 // Pictures, "img" inside a word and in a picture address, an upper-case tag, a script and an
 // event handler: the introduction is shown only through the sanitising rich-text component.

@@ -1,6 +1,5 @@
 import { seedPasswordHash } from '../passwords'
-import type { UserRecord } from '../state'
-import { userRecord } from '../users'
+import { userRecord, type UserRecord } from '../records/users'
 
 function user(fields: Partial<UserRecord> & Pick<UserRecord, 'id' | 'phone'>): UserRecord {
   return userRecord({ create_time: '2020-10-10 10:00:00', ...fields })

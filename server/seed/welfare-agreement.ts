@@ -1,4 +1,4 @@
-import type { AgreementRecord } from '../areas/agreement'
+import type { AgreementRecord } from '../records/agreement'
 
 // The welfare-study user agreement, shown beside the consent of the welfare forms.
 export const publicActivityAgreement: AgreementRecord = {

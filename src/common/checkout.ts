@@ -3,6 +3,7 @@
 // amount paid is always the server's; the totals here only decide what a form shows.
 
 import type { PlatformName, ToastIcon } from '@/kit'
+import { number, rawOf, text } from './fields'
 
 /** `source` of an order: 1 iOS, 0 Android, 2 any other platform. */
 export function sourceOf(platform: PlatformName | string | undefined): 0 | 1 | 2 {
@@ -47,6 +48,34 @@ export interface Journey {
   num?: unknown
   cid?: unknown
   [field: string]: unknown
+}
+
+/** A dated run of a course (`coursejourney`), as the journey choice and the order read it. */
+export interface CourseJourney {
+  id: number
+  /** the course */
+  cid: number
+  name: string
+  /** sign-up deadline, shown as sent */
+  abort: string
+  starttime: string
+  endtime: string
+  /** total number of persons */
+  num: number
+}
+
+export function toJourney(value: unknown): CourseJourney {
+  const r = rawOf(value)
+  return {
+    ...r,
+    id: number(r.id),
+    cid: number(r.cid),
+    name: text(r.name),
+    abort: text(r.abort),
+    starttime: text(r.starttime),
+    endtime: text(r.endtime),
+    num: number(r.num),
+  }
 }
 
 function sameId(a: unknown, b: unknown): boolean {

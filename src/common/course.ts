@@ -8,6 +8,9 @@
 //   COURSE_REWRITES.<screen>       the rules of each list screen
 //   splitLabel, coverFirst, coverGlobal, cutAddress, cutName   the single rewrites
 //   asText                         a field of a course record as the screens show it
+//   toCourse, toCourseClass, toCourseClassTwo, toAd, toPromotion   the readers of the records
+
+import { code, number, rawOf, text, texts } from './fields'
 
 /** Course kinds: the checkout picks its order form by this. */
 export const COURSE_TYPE = { individual: 0, school: 1, group: 2, parentChild: 3, speciality: 4 } as const
@@ -60,6 +63,70 @@ export interface CourseClassTwo {
   name: string
   icon: string
   [field: string]: unknown
+}
+
+/**
+ * A course as any answer carries it: texts as text (prices too, shown as sent), counts as
+ * numbers, the codes as numbers (null when none), `slideshow` as a list. Every other field of
+ * the answer stays on the record.
+ */
+export function toCourse(value: unknown): Course & { slideshow: string[] } {
+  const r = rawOf(value)
+  return {
+    ...r,
+    id: number(r.id),
+    name: text(r.name),
+    cover: text(r.cover),
+    label: Array.isArray(r.label) ? texts(r.label) : text(r.label),
+    address: text(r.address),
+    prices: text(r.prices),
+    price: text(r.price),
+    day: text(r.day),
+    views: number(r.views),
+    sales: number(r.sales),
+    state: code(r.state) ?? 0,
+    status: code(r.status) ?? 0,
+    type: code(r.type) ?? 0,
+    subsidizeNum: number(r.subsidizeNum),
+    helpNum: number(r.helpNum),
+    offer: text(r.offer),
+    slideshow: texts(r.slideshow),
+  }
+}
+
+export function toCourseClass(value: unknown): CourseClass {
+  const r = rawOf(value)
+  return { ...r, id: number(r.id), name: text(r.name), icon: text(r.icon), state: code(r.state) ?? undefined }
+}
+
+export function toCourseClassTwo(value: unknown): CourseClassTwo {
+  const r = rawOf(value)
+  return { ...r, id: number(r.id), c_id: number(r.c_id), name: text(r.name), icon: text(r.icon) }
+}
+
+/** An ad of the carousels (`GET_AD_LIST`): `link_url` a route of the app, opened on tap. */
+export interface AdRecord {
+  id: number
+  title: string
+  pic: string
+  link_url: string
+}
+
+export function toAd(value: unknown): AdRecord {
+  const r = rawOf(value)
+  return { ...r, id: number(r.id), title: text(r.title), pic: text(r.pic), link_url: text(r.link_url) }
+}
+
+/** A promotion of the home tab; its courses come from the activity list by its id. */
+export interface Promotion {
+  id: number
+  title: string
+  cover: string
+}
+
+export function toPromotion(value: unknown): Promotion {
+  const r = rawOf(value)
+  return { ...r, id: number(r.id), title: text(r.title), cover: text(r.cover) }
 }
 
 /** A field shown as text: a text as it is, a finite number in digits, anything else "". */

@@ -11,6 +11,11 @@ import {
   type QueryValue,
 } from '@/kit'
 import { api } from './api'
+import { toTraveller, type Traveller } from './booking'
+import { toJourney, type CourseJourney } from './checkout'
+import { toCourse, type Course } from './course'
+import { code, list, number, optional, rawOf, text } from './fields'
+import { toPressApply, toPressCard, type PressApply, type PressCard } from './press-card'
 import { http, isHandled } from './http'
 import { useLaterOnTop } from './on-top'
 import { payOrder } from './payment'
@@ -22,6 +27,80 @@ import { useSubmit } from './submit'
 // answers.
 
 export type OrderRecord = Record<string, unknown>
+
+/**
+ * An order as the order lists and the detail answer it: amounts and times as text, the codes as
+ * numbers (null when none), the course as it was ordered in `goodInfo`, the booked journeys and
+ * the named travellers as lists (none sent reads as an empty list).
+ */
+export interface Order {
+  id: number
+  uid: number
+  order_no: string
+  /** the course */
+  xid: number
+  /** the course type the order was made for (5 a press card) */
+  type: number | null
+  contact: string
+  phone: string
+  /** amounts as sent */
+  course_price: string
+  coupon_price: string
+  price: string
+  /** 0 待付款, 2 已付款, 4 待评价, 6 正在申请退款, 7 已退款, 9 已取消 */
+  state: number | null
+  /** 1 WeChat Pay, 2 Alipay, anything else none yet */
+  pay_type: number | null
+  confirm_code: string
+  create_time: string
+  /** number of travellers; the head count of a group order */
+  travel_num: number
+  goodInfo: Course
+  journeyInfo: CourseJourney[]
+  travelInfo: Traveller[]
+  /** order kind: "" for course orders, "press_card" for press-card orders */
+  cmod: string
+  /** press-card orders: the application */
+  applyInfo?: PressApply
+}
+
+export function toOrder(value: unknown): Order {
+  const r = rawOf(value)
+  return {
+    ...r,
+    id: number(r.id),
+    uid: number(r.uid),
+    order_no: text(r.order_no),
+    xid: number(r.xid),
+    type: code(r.type),
+    contact: text(r.contact),
+    phone: text(r.phone),
+    course_price: text(r.course_price),
+    coupon_price: text(r.coupon_price),
+    price: text(r.price),
+    state: code(r.state),
+    pay_type: code(r.pay_type),
+    confirm_code: text(r.confirm_code),
+    create_time: text(r.create_time),
+    travel_num: number(r.travel_num),
+    goodInfo: toCourse(r.goodInfo),
+    journeyInfo: list(r.journeyInfo, toJourney),
+    travelInfo: list(r.travelInfo, toTraveller),
+    cmod: text(r.cmod),
+    applyInfo: optional(r.applyInfo, toPressApply),
+  }
+}
+
+/** A press-card order: `goodInfo` is the card, `applyInfo` the application (empty when none). */
+export interface PressOrder extends Omit<Order, 'goodInfo' | 'applyInfo'> {
+  goodInfo: PressCard
+  applyInfo: PressApply
+}
+
+export function toPressOrder(value: unknown): PressOrder {
+  const r = rawOf(value)
+  return { ...toOrder(r), goodInfo: toPressCard(r.goodInfo), applyInfo: toPressApply(r.applyInfo) }
+}
 
 /** State texts of the detail screens. */
 export const ORDER_STATE_TEXT: Readonly<Record<number, string>> = {

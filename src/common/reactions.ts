@@ -1,4 +1,6 @@
 import { api } from '@/common/api'
+import { toAuthor, type Author } from '@/common/board'
+import { list, number, rawOf, text } from '@/common/fields'
 import { requireSignIn, storedUserId } from '@/common/gate'
 import { http, isHandled } from '@/common/http'
 import { usePagedList } from '@/common/paged-list'
@@ -30,6 +32,47 @@ export interface CommentRecord {
   userInfo?: CommentAuthor | null
   children?: CommentRecord[] | null
   [key: string]: unknown
+}
+
+/**
+ * A comment as read by `toComment`: a top-level one carries its replies in `children` (none sent
+ * reads as an empty list); a user's own comment list names the thing in `cmodTip`.
+ */
+export interface Comment {
+  id: number
+  uid: number
+  content: string
+  /** the comment replied to, 0 for a top-level one */
+  pid: number
+  /** a reply's top-level comment */
+  cid: number
+  /** the thing commented on, of kind `cmod` */
+  xid: number
+  cmod: string
+  create_time: string
+  cmodTip: string
+  realname: string
+  userInfo: Author
+  children: Comment[]
+}
+
+export function toComment(value: unknown): Comment {
+  const r = rawOf(value)
+  return {
+    ...r,
+    id: number(r.id),
+    uid: number(r.uid),
+    content: text(r.content),
+    pid: number(r.pid),
+    cid: number(r.cid),
+    xid: number(r.xid),
+    cmod: text(r.cmod),
+    create_time: text(r.create_time),
+    cmodTip: text(r.cmodTip),
+    realname: text(r.realname),
+    userInfo: toAuthor(r.userInfo),
+    children: list(r.children, toComment),
+  }
 }
 
 /** A thing that can be liked once: `isLike` 1 when the user has liked it. */
