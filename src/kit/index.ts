@@ -5,7 +5,7 @@ import { setKitConfig, type KitConfig } from './config'
 import { launch } from './navigator'
 import { setPlatform, platform, type Platform } from './platform'
 import { parseUrl, type Query } from './query'
-import { vTap } from './tap'
+import { listenForKeys, vTap } from './tap'
 
 export * from './config'
 export * from './page'
@@ -50,6 +50,7 @@ export function createKitApp(options: KitAppOptions): App {
   setKitConfig(options.config)
   const app = createApp(options.root ?? KitRoot)
   app.directive('tap', vTap)
+  if (typeof document !== 'undefined') listenForKeys(document)
   options.setup?.(app)
   const initial = platform().history.initialUrl()
   const { route, query } = parseUrl(initial || options.config.entry)

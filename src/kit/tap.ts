@@ -61,10 +61,18 @@ function listen(doc: Document) {
   doc.addEventListener('keyup', onKey)
 }
 
+/**
+ * Vant's own controls that say they are buttons and take the focus (the picker's options, a
+ * clickable cell) but answer only a tap: the same keys press them.
+ */
+function isVantControl(el: HTMLElement): boolean {
+  return el.getAttribute('role') === 'button' && el.tabIndex >= 0 && /(^|\s)van-/.test(el.className)
+}
+
 function onKey(event: KeyboardEvent) {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
   const el = event.target as HTMLElement | null
-  if (!el?.hasAttribute?.(MARK) || isNative(el)) return
+  if (!el?.hasAttribute || isNative(el) || !(el.hasAttribute(MARK) || isVantControl(el))) return
   if (event.key === 'Enter') {
     if (event.type !== 'keydown') return
     event.preventDefault()
@@ -74,6 +82,11 @@ function onKey(event: KeyboardEvent) {
     event.preventDefault()
     if (event.type === 'keyup') el.click()
   }
+}
+
+/** Starts the keys for every control of the document, before any `v-tap` is mounted. */
+export function listenForKeys(doc: Document): void {
+  listen(doc)
 }
 
 export const vTap: Directive<HTMLElement, boolean | undefined> = {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref, withDirectives, type VNode } from 'vue'
 import { navigateBack, navigateTo, setNavigationBarTitle, switchTab, vTap, type KitConfig, type ScreenEntry } from '@/kit'
+import { listenForKeys } from '@/kit/tap'
 import { createFakePlatform } from '@/kit/testing/fake'
 import { mountKit, type TestApp } from '@/kit/testing/mount'
 
@@ -75,6 +76,20 @@ describe('v-tap', () => {
     key(button.el, 'keydown', 'Enter')
     expect(button.clicks()).toBe(0)
     button.wrapper.unmount()
+  })
+
+  it.each([
+    ['a picker option of Vant', 'van-picker-column__item', '0', 2],
+    ['a Vant option that takes no focus', 'van-picker-column__item', '-1', 0],
+    ['a role of our own without the directive', 'course-card', '0', 0],
+  ])('%s: the keys press it as v-tap does', (_, cls, tabindex, pressed) => {
+    listenForKeys(document)
+    const { el, clicks, wrapper } = tapped((onClick) => h('li', { class: cls, role: 'button', tabindex, onClick }, '2099年'))
+    key(el, 'keydown', 'Enter')
+    key(el, 'keydown', ' ')
+    key(el, 'keyup', ' ')
+    expect(clicks()).toBe(pressed)
+    wrapper.unmount()
   })
 
   it('refuses a role it does not know', () => {
