@@ -192,3 +192,18 @@ describe('floating buttons', () => {
     expect(app.routes().at(-1)).toBe(HOST_ROUTE)
   })
 })
+
+describe('comment mask', () => {
+  it('is a dialog named by its prompt that the keys close, by its named shade or by Escape', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const CommentMask = (await import('@/components/ui/comment-mask/CommentMask.vue')).default
+    const wrapper = mount(CommentMask, { props: { placeholder: '发表您的看法', modelValue: '' }, attachTo: document.body })
+    expect(wrapper.attributes()).toMatchObject({ role: 'dialog', 'aria-label': '发表您的看法' })
+    const shade = wrapper.find('.mask__top')
+    expect(shade.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': '关闭' })
+    await shade.trigger('keydown', { key: 'Enter' })
+    await wrapper.find('.mask__field').trigger('keydown', { key: 'Escape' })
+    expect(wrapper.emitted('close')).toHaveLength(2)
+    wrapper.unmount()
+  })
+})
