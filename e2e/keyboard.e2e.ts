@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { focused, tabTo } from './support/keys'
 import { ACTIVE, activeRoute, quiet, startJourney, trackJourneys, type Journey } from './support/browser'
+import { signInAndOpen } from './support/session'
 
 trackJourneys()
 
@@ -108,5 +109,22 @@ describe('keyboard alone', () => {
     await j.shot('board-topic-focused')
     await page.keyboard.press('Enter')
     await expect.poll(() => activeRoute(page)).toBe('/pages/gabble/special')
+  })
+
+  it("chooses a date in a picker's wheel: Tab to the year, Enter, then 确认", async () => {
+    const j = await startJourney('keys-picker')
+    const { page } = j
+    await signInAndOpen(j, '/pages/index/groupCustom/index')
+    await quiet(page)
+    await tabTo(page, /^- button "开始日期 /, { most: 60 })
+    await page.keyboard.press('Enter')
+    // The wheel's sheet opens over the screen, after it in the Tab order.
+    await page.locator('[role="dialog"] .van-picker').waitFor()
+    const year = String(new Date().getFullYear() + 2)
+    await tabTo(page, new RegExp(`^- button "${year}"`), { most: 120 })
+    await page.keyboard.press('Enter')
+    await tabTo(page, /^- button "确认"/, { back: true, most: 120 })
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.locator(`${ACTIVE}`).innerText()).toMatch(new RegExp(`开始日期\\s*${year}-`))
   })
 })

@@ -7,7 +7,7 @@ import { ACTIVE } from './browser'
 export interface Focused {
   /** The focused element as the accessibility tree has it, e.g. `- button "下一步"`. */
   aria: string
-  /** Inside the top screen, the tab bar or a dialog shown over them. */
+  /** Inside the top screen, the tab bar, or a dialog or its shade shown over them. */
   onTop: boolean
 }
 
@@ -15,7 +15,7 @@ export async function focused(page: Page): Promise<Focused> {
   const onTop = await page.evaluate((active) => {
     const el = document.activeElement
     if (!el || el === document.body) return true
-    return !!el.closest(active) || !!el.closest('nav.kit-tabbar') || !!el.closest('[role="dialog"]')
+    return !!el.closest(active) || !!el.closest('nav.kit-tabbar') || !!el.closest('[role="dialog"]') || !!el.closest('.van-overlay')
   }, ACTIVE)
   const target = page.locator(':focus')
   const aria = (await target.count()) ? (await target.ariaSnapshot()).split('\n')[0] : ''
