@@ -4,6 +4,7 @@ import type { BookingState } from '../server/areas/booking'
 import type { InstitutionState } from '../server/areas/institution'
 import { ACTIVE, activeRoute, quiet as waitQuiet, startJourney, trackJourneys, type Journey } from './support/browser'
 import { signInAndOpen } from './support/session'
+import { INSTITUTION_FORM } from './support/institution'
 
 trackJourneys()
 
@@ -217,19 +218,7 @@ describe('institution sign-up', () => {
     await expect.poll(() => route(j!)).toBe('/pages/mine/institution/institutionSign')
 
     const form = active(page)
-    const values: [string, string][] = [
-      ['legalName', '王法人'],
-      ['institutionName', '星光研学'],
-      ['address', '中关村 1 号'],
-      ['phone', '010-88886666'],
-      ['introduce', '青少年科创研学'],
-      ['contactName', '李联系'],
-      ['duty', '校长'],
-      ['contactPhone', '13900001111'],
-      ['weChat', 'xg_wx'],
-      ['email', 'xg@example.com'],
-    ]
-    for (const [name, value] of values) await form.locator(`input[name="${name}"]`).fill(value)
+    for (const [name, value] of INSTITUTION_FORM) await form.locator(`input[name="${name}"]`).fill(value)
     await form.locator('.sign-district').click()
     const picker = page.locator('.van-popup .van-picker')
     await expect.poll(() => picker.isVisible()).toBe(true)

@@ -22,8 +22,25 @@ export async function focused(page: Page): Promise<Focused> {
   return { aria, onTop }
 }
 
+/** Waits (5 s at most) until the screens below are inert and the focus rests on the top screen, the tab bar or a dialog. */
+export async function settled(page: Page): Promise<void> {
+  const landed = async () => {
+    // The screens below turn inert once the new top's first frame is painted.
+    const below = await page.evaluate(
+      (active) => [...document.querySelectorAll('[data-route]')].every((p) => p.matches(active) || p.hasAttribute('inert')),
+      ACTIVE,
+    )
+    const now = await focused(page)
+    return below && now.onTop && now.aria !== ''
+  }
+  await expect.poll(landed, { timeout: 5000 }).toBe(true).catch(() => {})
+}
+
 /** Presses Tab (or Shift+Tab) until the focused control's role and name match; each stop is on top. */
 export async function tabTo(page: Page, want: RegExp, { back = false, most = 40 } = {}): Promise<void> {
+  // A screen just pushed, or shown again by a back, takes the focus once it has settled (its
+  // title, its heading or body, or the control that opened the screen above): a user waits for it.
+  await settled(page)
   const seen: string[] = []
   for (let i = 0; i < most; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')

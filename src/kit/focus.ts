@@ -76,12 +76,18 @@ export function followTopScreen(tabBar: Ref<HTMLElement | null>): void {
         afterNextPaint(() => {
           if (topPage.value === now) settle(now, [...livePages.value, before])
         })
-      } else
+      } else {
+        // The screen left behind (closed by a back, or hidden by a tab) takes no focus from the
+        // frame after the new top shows, not only once the browser is idle.
+        afterNextPaint(() => {
+          if (topPage.value === now && before !== now) before.inert.value = true
+        })
         whenIdle(() => {
           if (topPage.value !== now) return
           settle(now, [...livePages.value, before])
           void nextTick(() => focusTop(now, tabBar.value))
         })
+      }
     },
     { immediate: true },
   )
