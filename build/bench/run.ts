@@ -14,6 +14,8 @@ import { realPicture } from './picture'
 // times drift on a shared machine.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+/** `BENCH_ONLY=list` measures the long list alone (for bisecting a scroll figure). */
+const ONLY = process.env.BENCH_ONLY ?? ''
 /** Pause before each fresh context. */
 const SETTLE_MS = 1000
 const CPU_SLOWDOWN = 4
@@ -428,7 +430,7 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   try {
-    await saveFloor(browser, server, FLOOR_FILE)
+    if (ONLY !== 'list') await saveFloor(browser, server, FLOOR_FILE)
     await longListNext(server)
     await saveFloor(browser, server, LIST_FLOOR_FILE, longListIn)
     const apps: AppRun[] = []
@@ -440,7 +442,7 @@ async function main() {
     // App and floor in turns, so that a slow phase of the machine falls on both. Each run waits
     // for the browser to be done with the context closed before it, whose teardown would
     // otherwise fall into its measurement.
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (ONLY === 'list' ? 0 : RUNS); i++) {
       await settle()
       floors.push(await runFloor(browser, server))
       await settle()
@@ -465,6 +467,10 @@ async function main() {
         `long list ${i + 1}/${RUNS}: frame p95 ${lists[i].p95.toFixed(0)} ms, ${lists[i].slow} of ${lists[i].frames} frames late ` +
           `(floor ${listFloors[i].p95.toFixed(0)} ms, ${listFloors[i].slow} late)\n`,
       )
+    }
+    if (ONLY === 'list') {
+      console.log(`\nlong list p95 ${median(lists.map((l) => l.p95)).toFixed(0)} ms, floor ${median(listFloors.map((l) => l.p95)).toFixed(0)} ms`)
+      return
     }
     const m = (pick: (r: AppRun) => number) => median(apps.map(pick))
     const mf = (runs: FirstScreen[], pick: (r: FirstScreen) => number) => median(runs.map(pick))
