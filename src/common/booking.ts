@@ -62,6 +62,17 @@ export function toCoupon(value: unknown): Coupon {
   }
 }
 
+/**
+ * A red packet as the card centre's card shows it: its type, validity and state count only as
+ * the numbers the server sends, so a code sent as text ("1") shows nothing for its line.
+ */
+export function toCouponAsSent(value: unknown): Coupon {
+  const r = rawOf(value)
+  const read = toCoupon(r)
+  const asSent = (sent: unknown, held: number | null) => (typeof sent === 'number' ? held : null)
+  return { ...read, type: asSent(r.type, read.type), is_exceed: asSent(r.is_exceed, read.is_exceed), status: asSent(r.status, read.status) }
+}
+
 /** A student of a school-only course's roster (`GET_STUDENT_INFO`). */
 export interface Student {
   id: number

@@ -102,6 +102,9 @@ export function toPressOrder(value: unknown): PressOrder {
   return { ...toOrder(r), goodInfo: toPressCard(r.goodInfo), applyInfo: toPressApply(r.applyInfo) }
 }
 
+/** What the order actions need of an order, course or press card alike. */
+export type PayableOrder = Pick<Order, 'id' | 'order_no' | 'price' | 'pay_type'>
+
 /** State texts of the detail screens. */
 export const ORDER_STATE_TEXT: Readonly<Record<number, string>> = {
   0: '待付款',
@@ -226,7 +229,7 @@ export function usePayAgain(reread: () => void, options: { onPaid?: () => void }
     reread()
   })
 
-  async function pay(order: OrderRecord | null | undefined) {
+  async function pay(order: PayableOrder | OrderRecord | null | undefined) {
     if (!order || paying.value || settling) return
     const payType = codeOf(order.pay_type)
     if (payType !== 1 && payType !== 2) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toBoardPost, toSpecialTopic } from '@/common/board'
-import { toCoupon, toStudent, toTraveller } from '@/common/booking'
+import { toCoupon, toCouponAsSent, toStudent, toTraveller } from '@/common/booking'
 import { toJourney } from '@/common/checkout'
 import { toCompany } from '@/common/company'
 import { toAd, toCourse, toCourseClass, toCourseClassTwo, toPromotion } from '@/common/course'
@@ -15,7 +15,7 @@ import { toJob, toJobApplication, toJobCategory, toResume } from '@/common/work'
 // Every reader against the loose forms each of its fields arrives in. A field's kind names the
 // forms it is tried with and what the record then holds.
 
-type Kind = 'text' | 'number' | 'code' | 'code0' | 'codeOrNone' | 'flag' | 'texts'
+type Kind = 'text' | 'number' | 'code' | 'code0' | 'codeOrNone' | 'flag' | 'asSent' | 'texts'
 
 const MISSING = Symbol('missing')
 
@@ -26,6 +26,7 @@ const FORMS: Record<Kind, [unknown, unknown][]> = {
   code0: [[2, 2], ['1', 1], [MISSING, 0], [null, 0], ['x', 0]],
   codeOrNone: [[1, 1], ['0', 0], [MISSING, undefined], [null, undefined], ['x', undefined]],
   flag: [[1, 1], ['1', 1], ['0', 0], ['', 0], [MISSING, null], [null, null], ['x', null]],
+  asSent: [[2, 2], [0, 0], ['1', null], [' 0 ', null], [MISSING, null], [null, null], [1.5, null]],
   texts: [[['a.png', 2], ['a.png', '2']], [null, []], [MISSING, []], ['a.png', []]],
 }
 
@@ -41,6 +42,7 @@ const READERS: [string, Reader, Record<string, Kind>][] = [
   ['toJourney', toJourney, { id: 'number', cid: 'number', name: 'text', abort: 'text', starttime: 'text', endtime: 'text', num: 'number' }],
   ['toTraveller', toTraveller, { id: 'number', uid: 'number', name: 'text', phone: 'text', card: 'text', sex: 'code', create_time: 'text' }],
   ['toCoupon', toCoupon, { id: 'number', uid: 'number', price: 'text', type: 'code', xid: 'number', is_exceed: 'code', create_time: 'text', end_time: 'text', status: 'code' }],
+  ['toCouponAsSent', toCouponAsSent, { id: 'number', uid: 'number', price: 'text', type: 'asSent', xid: 'number', is_exceed: 'asSent', create_time: 'text', end_time: 'text', status: 'asSent' }],
   ['toStudent', toStudent, { id: 'number', xid: 'number', school_name: 'text', grade_name: 'text', student_name: 'text', card: 'text', sid: 'text', showStr: 'text' }],
   ['toJob', toJob, { id: 'number', uid: 'number', gid: 'number', cover: 'text', title: 'text', num: 'text', sex: 'text', price: 'text', settlement: 'text', settlement_remark: 'text', end_time: 'text', create_time: 'text', update_time: 'text', interview_address: 'text', work_address: 'text', phone: 'text', institutions: 'text', intorduce: 'text', work_detail: 'text', certification: 'texts', status: 'code', is_throw: 'flag' }],
   ['toJobCategory', toJobCategory, { id: 'number', name: 'text' }],

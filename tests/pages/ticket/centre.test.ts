@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
 import { all, answerWith, openScreen, TIMERS, type Opened } from '../../support/screens'
-import { signInAs, tabbed } from '../orders/helpers'
+import { READ, signInAs, tabbed } from '../orders/helpers'
 
 const CENTRE = '/pages/mine/ticket/index'
 const COUPONS = '/api/v1/coupon'
@@ -110,6 +110,9 @@ describe('press-card orders', () => {
     await o.app.settle()
     expect(o.app.routes().at(-1)).toBe(DETAIL)
     expect(o.app.top().query).toEqual({ id: '41' })
+    // The listed order went over in memory: the detail shows it without reading it.
+    expect(o.sent(READ)).toEqual([])
+    expect(all(o.app, '.value').map((w) => w.text())).toContain('张小明')
     navigateBack()
     await o.app.settle()
     expect(o.sent(LIST)).toHaveLength(2)

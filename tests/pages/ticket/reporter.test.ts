@@ -51,7 +51,9 @@ describe('what the detail shows', () => {
     { state: 6, buttons: ['联系客服'], text: '正在申请退款' },
     { state: 7, buttons: ['联系客服'], text: '已退款' },
     { state: 9, buttons: ['联系客服'], text: '已取消' },
-    { state: '0', buttons: ['联系客服'], text: '' },
+    // A state sent as digits counts as its number.
+    { state: '0', buttons: ['取消订单', '联系客服', '立即付款'], text: '待付款' },
+    { state: '已付款', buttons: ['联系客服'], text: '' },
     { state: 0, type: 2, buttons: ['取消订单', '联系客服'], text: '待付款' },
   ])('state $state, type $type', async ({ state, type = 5, buttons: expected, text }) => {
     await openHanded({ state, type })
