@@ -130,6 +130,11 @@ export function recorder() {
   return platform().recorder
 }
 
+// Every address the app builds asks for the origin; it does not change while a platform lives.
+let knownOrigin: { of: ReturnType<typeof platform>; origin: string } | null = null
+
 export function appOrigin(): string {
-  return platform().origin()
+  const current = platform()
+  if (knownOrigin?.of !== current) knownOrigin = { of: current, origin: current.origin() }
+  return knownOrigin.origin
 }
