@@ -8,9 +8,9 @@
 //   COURSE_REWRITES.<screen>       the rules of each list screen
 //   splitLabel, coverFirst, coverGlobal, cutAddress, cutName   the single rewrites
 //   asText                         a field of a course record as the screens show it
-//   toCourse, toCourseClass, toCourseClassTwo, toAd, toPromotion   the readers of the records
+//   toCourse, toCourseDetail, toCourseClass, toCourseClassTwo, toAd, toPromotion   the readers
 
-import { code, number, rawOf, text, texts } from './fields'
+import { code, number, optional, rawOf, text, texts } from './fields'
 
 /** Course kinds: the checkout picks its order form by this. */
 export const COURSE_TYPE = { individual: 0, school: 1, group: 2, parentChild: 3, speciality: 4 } as const
@@ -91,6 +91,35 @@ export function toCourse(value: unknown): Course & { slideshow: string[] } {
     helpNum: number(r.helpNum),
     offer: text(r.offer),
     slideshow: texts(r.slideshow),
+  }
+}
+
+/** A course as the detail answers it: the list fields and those only the detail carries. */
+export interface CourseDetail extends Course {
+  slideshow: string[]
+  /** 0 not collected by the user, 1 collected; anything else null */
+  is_collect: number | null
+  /** not sent by every server */
+  collectNum?: number
+  /** the managing teacher and their phone */
+  glzx: string
+  glzx_phone: string
+  /** HTML */
+  introduce: string
+  /** HTML */
+  attention: string
+}
+
+export function toCourseDetail(value: unknown): CourseDetail {
+  const r = rawOf(value)
+  return {
+    ...toCourse(r),
+    is_collect: code(r.is_collect),
+    collectNum: optional(r.collectNum, number),
+    glzx: text(r.glzx),
+    glzx_phone: text(r.glzx_phone),
+    introduce: text(r.introduce),
+    attention: text(r.attention),
   }
 }
 

@@ -1,7 +1,22 @@
 import { code, list, number, optional, rawOf, text } from './fields'
 
-// The celebrity masters' records: a master, an article of theirs and a question asked of them
-// with the master's answers.
+// The celebrity masters' records: an industry masters are sorted into, a master, an article of
+// theirs and a question asked of them with the master's answers.
+
+/** A picture's path: a text as sent; a number or anything else names no file and reads "". */
+function path(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+export interface Industry {
+  id: number
+  name: string
+}
+
+export function toIndustry(value: unknown): Industry {
+  const r = rawOf(value)
+  return { ...r, id: number(r.id), name: text(r.name) }
+}
 
 export interface Master {
   id: number
@@ -27,7 +42,7 @@ export function toMaster(value: unknown): Master {
     industry: number(r.industry),
     name: text(r.name),
     postion: text(r.postion),
-    avatar: text(r.avatar),
+    avatar: path(r.avatar),
     introduce: text(r.introduce),
     is_Attention: code(r.is_Attention),
     attentionNum: number(r.attentionNum),
@@ -46,7 +61,7 @@ export interface ArticleMaster {
 
 export function toArticleMaster(value: unknown): ArticleMaster {
   const r = rawOf(value)
-  return { ...r, id: number(r.id), name: text(r.name), postion: text(r.postion), avatar: text(r.avatar) }
+  return { ...r, id: number(r.id), name: text(r.name), postion: text(r.postion), avatar: path(r.avatar) }
 }
 
 export interface Article {
@@ -73,7 +88,7 @@ export function toArticle(value: unknown): Article {
     id: number(r.id),
     mid: number(r.mid),
     title: text(r.title),
-    cover: text(r.cover),
+    cover: path(r.cover),
     content: text(r.content),
     views: number(r.views),
     likeNum: number(r.likeNum),

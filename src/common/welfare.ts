@@ -12,6 +12,8 @@ export interface WelfarePostRecord {
   type: number | null
   /** the name as published (masked while protected) */
   name: string
+  /** the kind in words, as the lists send it */
+  typeTip: string
   /** places offered or asked for, as sent */
   num: string
   /** the tied course, 0 for a destination typed by hand */
@@ -36,6 +38,7 @@ export function toWelfarePost(value: unknown): WelfarePostRecord {
     uid: number(r.uid),
     type: code(r.type),
     name: text(r.name),
+    typeTip: text(r.typeTip),
     num: text(r.num),
     xid: number(r.xid),
     title: text(r.title),

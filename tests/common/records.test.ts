@@ -3,8 +3,8 @@ import { toBoardPost, toSpecialTopic } from '@/common/board'
 import { toCoupon, toCouponAsSent, toStudent, toTraveller } from '@/common/booking'
 import { toJourney } from '@/common/checkout'
 import { toCompany } from '@/common/company'
-import { toAd, toCourse, toCourseClass, toCourseClassTwo, toPromotion } from '@/common/course'
-import { toArticle, toMaster, toQuestion } from '@/common/masters'
+import { toAd, toCourse, toCourseClass, toCourseDetail, toCourseClassTwo, toPromotion } from '@/common/course'
+import { toArticle, toIndustry, toMaster, toQuestion } from '@/common/masters'
 import { toOrder, toPressOrder } from '@/common/order'
 import { toPressApply, toPressCard } from '@/common/press-card'
 import { toComment } from '@/common/reactions'
@@ -15,25 +15,28 @@ import { toJob, toJobApplication, toJobCategory, toResume } from '@/common/work'
 // Every reader against the loose forms each of its fields arrives in. A field's kind names the
 // forms it is tried with and what the record then holds.
 
-type Kind = 'text' | 'number' | 'code' | 'code0' | 'codeOrNone' | 'flag' | 'asSent' | 'texts'
-
 const MISSING = Symbol('missing')
 
-const FORMS: Record<Kind, [unknown, unknown][]> = {
+const FORMS = {
   text: [['文字', '文字'], [12, '12'], [0, '0'], [MISSING, ''], [null, ''], [true, ''], [{ a: 1 }, '']],
+  path: [['\\a\\b.png', '\\a\\b.png'], [7, ''], [MISSING, ''], [null, ''], [{ a: 1 }, '']],
   number: [[3, 3], ['3', 3], ['2.50', 2.5], [MISSING, 0], [null, 0], ['abc', 0], [{}, 0]],
+  numberOrNone: [[3, 3], ['3', 3], [0, 0], [MISSING, undefined], [null, undefined], ['abc', 0]],
   code: [[2, 2], ['0', 0], [' 1 ', 1], [MISSING, null], [null, null], ['已付款', null], [1.5, null], [true, null]],
   code0: [[2, 2], ['1', 1], [MISSING, 0], [null, 0], ['x', 0]],
   codeOrNone: [[1, 1], ['0', 0], [MISSING, undefined], [null, undefined], ['x', undefined]],
   flag: [[1, 1], ['1', 1], ['0', 0], ['', 0], [MISSING, null], [null, null], ['x', null]],
   asSent: [[2, 2], [0, 0], ['1', null], [' 0 ', null], [MISSING, null], [null, null], [1.5, null]],
   texts: [[['a.png', 2], ['a.png', '2']], [null, []], [MISSING, []], ['a.png', []]],
-}
+} satisfies Record<string, [unknown, unknown][]>
+
+type Kind = keyof typeof FORMS
 
 type Reader = (value: unknown) => object
 
 const READERS: [string, Reader, Record<string, Kind>][] = [
   ['toCourse', toCourse, { id: 'number', name: 'text', cover: 'text', address: 'text', prices: 'text', price: 'text', day: 'text', views: 'number', sales: 'number', state: 'code0', status: 'code0', type: 'code0', subsidizeNum: 'number', helpNum: 'number', offer: 'text', slideshow: 'texts' }],
+  ['toCourseDetail', toCourseDetail, { id: 'number', name: 'text', prices: 'text', views: 'number', type: 'code0', slideshow: 'texts', is_collect: 'code', collectNum: 'numberOrNone', glzx: 'text', glzx_phone: 'text', introduce: 'text', attention: 'text' }],
   ['toCourseClass', toCourseClass, { id: 'number', name: 'text', icon: 'text', state: 'codeOrNone' }],
   ['toCourseClassTwo', toCourseClassTwo, { id: 'number', c_id: 'number', name: 'text', icon: 'text' }],
   ['toAd', toAd, { id: 'number', title: 'text', pic: 'text', link_url: 'text' }],
@@ -48,13 +51,14 @@ const READERS: [string, Reader, Record<string, Kind>][] = [
   ['toJobCategory', toJobCategory, { id: 'number', name: 'text' }],
   ['toResume', toResume, { id: 'number', uid: 'number', title: 'text', name: 'text', sex: 'flag', phone: 'text', address: 'text', introduce: 'text', experience: 'text', descr: 'text', is_default: 'flag', create_time: 'text' }],
   ['toJobApplication', toJobApplication, { id: 'number', uid: 'number', wid: 'number', rid: 'number', create_time: 'text' }],
-  ['toWelfarePost', toWelfarePost, { id: 'number', uid: 'number', type: 'code', name: 'text', num: 'text', xid: 'number', title: 'text', destination: 'text', reason: 'text', avatar: 'text', create_time: 'text', enterNum: 'number', is_private: 'code' }],
+  ['toWelfarePost', toWelfarePost, { id: 'number', uid: 'number', type: 'code', name: 'text', typeTip: 'text', num: 'text', xid: 'number', title: 'text', destination: 'text', reason: 'text', avatar: 'text', create_time: 'text', enterNum: 'number', is_private: 'code' }],
   ['toWelfareContact', toWelfareContact, { id: 'number', uid: 'number', xid: 'number', name: 'text', phone: 'text', card: 'text', avatar: 'text', create_time: 'text' }],
   ['toBoardPost', toBoardPost, { id: 'number', uid: 'number', title: 'text', type: 'code', cover: 'text', video_url: 'text', is_special: 'code', xid: 'number', likeNum: 'number', shareNum: 'number', commentNum: 'number', isLike: 'code', create_time: 'text', avatar: 'text', realName: 'text' }],
   ['toSpecialTopic', toSpecialTopic, { id: 'number', title: 'text', cover: 'text', status: 'code' }],
   ['toComment', toComment, { id: 'number', uid: 'number', content: 'text', pid: 'number', cid: 'number', xid: 'number', cmod: 'text', create_time: 'text', cmodTip: 'text', realname: 'text' }],
-  ['toMaster', toMaster, { id: 'number', industry: 'number', name: 'text', postion: 'text', avatar: 'text', introduce: 'text', is_Attention: 'code', attentionNum: 'number', articleNum: 'number', quizNum: 'number' }],
-  ['toArticle', toArticle, { id: 'number', mid: 'number', title: 'text', cover: 'text', content: 'text', views: 'number', likeNum: 'number', commentNum: 'number', isLike: 'code', create_time: 'text' }],
+  ['toIndustry', toIndustry, { id: 'number', name: 'text' }],
+  ['toMaster', toMaster, { id: 'number', industry: 'number', name: 'text', postion: 'text', avatar: 'path', introduce: 'text', is_Attention: 'code', attentionNum: 'number', articleNum: 'number', quizNum: 'number' }],
+  ['toArticle', toArticle, { id: 'number', mid: 'number', title: 'text', cover: 'path', content: 'text', views: 'number', likeNum: 'number', commentNum: 'number', isLike: 'code', create_time: 'text' }],
   ['toQuestion', toQuestion, { id: 'number', mid: 'number', uid: 'number', content: 'text', create_time: 'text' }],
   ['toPressCard', toPressCard, { id: 'number', title: 'text', introduce: 'text', address: 'text', phone: 'text', tip: 'text', price: 'text', owner: 'text', create_time: 'text', update_time: 'text' }],
   ['toPressApply', toPressApply, { id: 'number', uid: 'number', pressid: 'number', name: 'text', sex: 'code', school: 'text', grade: 'text', guardian: 'text', guardian_phone: 'text', photograph: 'text', claim_type: 'code', picker: 'text', pick_phone: 'text', pick_adderss: 'text', status: 'code', create_time: 'text' }],

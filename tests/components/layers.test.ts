@@ -5,7 +5,8 @@
 // @vitest-environment-options {"url": "file:///morelka/"}
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
-import TopLine, { type WelfareEntry } from '@/components/ui/topline/index.vue'
+import TopLine from '@/components/ui/topline/index.vue'
+import { toWelfarePost } from '@/common/welfare'
 import Modal from '@/components/ui/modal/modal.vue'
 import ScrollTop from '@/components/ui/scroll-top/index.vue'
 import PlusVideo from '@/components/ui/scroll-top/plusVideo.vue'
@@ -15,10 +16,14 @@ import { createHarness } from '../support/app'
 import { all, HOST_ROUTE, mountInScreen } from './host'
 
 describe('welfare headline ticker', () => {
-  async function mountTicker(wishHelp?: WelfareEntry[], heartSupport?: WelfareEntry[]) {
+  // The host reads the posts as the home tab does; the lists stay as the server sends them.
+  async function mountTicker(wishHelp?: object[], heartSupport?: object[]) {
     const h = createHarness()
     const lists = ref({ wishHelp, heartSupport })
-    const host = defineComponent({ setup: () => () => render(TopLine, { ...lists.value }) })
+    const host = defineComponent({
+      setup: () => () =>
+        render(TopLine, { wishHelp: lists.value.wishHelp?.map(toWelfarePost), heartSupport: lists.value.heartSupport?.map(toWelfarePost) }),
+    })
     const app = await mountInScreen(h, host)
     const rows = () =>
       all(app.screen(), '.top-line__row').map((row) =>

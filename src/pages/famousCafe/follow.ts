@@ -10,7 +10,7 @@ export type FollowChange = 'follow' | 'unfollow'
 
 export function useFollow(onDone: (change: FollowChange) => Promise<void> | void) {
   let change: FollowChange = 'follow'
-  let mid: unknown = ''
+  let mid = 0
   const guard = useOneAtATime('follow', async () => {
     const uid = storedUserId()
     if (uid === '') return
@@ -20,7 +20,7 @@ export function useFollow(onDone: (change: FollowChange) => Promise<void> | void
   })
   return {
     busy: guard.busy,
-    run(next: FollowChange, masterId: unknown) {
+    run(next: FollowChange, masterId: number) {
       if (guard.busy.value) return
       if (!mayAct()) return
       change = next

@@ -2,40 +2,13 @@ import { ref, type Ref } from 'vue'
 import { isSignedIn, requireSignIn } from '@/common/gate'
 import { isHandled } from '@/common/http'
 
-// What the celebrity-master screens share: picture paths mended, the records they read, the
-// sign-in gate of following, liking and writing, the one-request-at-a-time guard, and the
-// controls that act when the touch ends.
+// What the celebrity-master screens share: picture paths mended, the sign-in gate of following,
+// liking and writing, the one-request-at-a-time guard, and the controls that act when the touch
+// ends.
 
-type Rec = Record<string, unknown>
-
-/** A picture path with every backslash made "/"; anything but a text reads "". */
-export function slashes(path: unknown): string {
-  return typeof path === 'string' ? path.replace(/\\/g, '/') : ''
-}
-
-/** The records of an answer's `data.list`; entries that are no records are left out. */
-export function listOf(data: unknown): Rec[] {
-  const list = data && typeof data === 'object' ? (data as Rec).list : null
-  return Array.isArray(list) ? list.filter((r): r is Rec => !!r && typeof r === 'object' && !Array.isArray(r)) : []
-}
-
-/** A record's picture field mended, the rest as it came. */
-export function withPicture(record: Rec, field: string): Rec {
-  return { ...record, [field]: slashes(record[field]) }
-}
-
-/** 1 or 0 as a number or a numeric text; null for anything else. */
-export function flag(value: unknown): 0 | 1 | null {
-  if (value === 1 || value === '1') return 1
-  if (value === 0 || value === '0') return 0
-  return null
-}
-
-/** A field shown as text: texts and finite numbers, "" otherwise. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+/** A picture path with every backslash made "/" (the masters' pictures arrive so). */
+export function slashes(path: string): string {
+  return path.replace(/\\/g, '/')
 }
 
 /**

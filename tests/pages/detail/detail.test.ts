@@ -194,6 +194,8 @@ describe('collecting', () => {
   it.each([
     { is_collect: 0, collect: true, collected: false },
     { is_collect: 1, collect: false, collected: true },
+    { is_collect: '0', collect: true, collected: false },
+    { is_collect: '1', collect: false, collected: true },
     { is_collect: 2, collect: false, collected: false },
     { is_collect: undefined, collect: false, collected: false },
   ])('is_collect $is_collect picks the icon', async ({ is_collect, collect, collected }) => {
