@@ -164,6 +164,21 @@ describe('applying', () => {
     expect(bar()).toBe('已申请')
   })
 
+  it('résumés listed with their ids as texts are chosen by id and sent by number; one without an id is no choice', async () => {
+    const list = [{ id: '1', title: '甲' }, { title: '无编号' }, { id: '2', title: '乙' }]
+    await openJob(5, 'one', (h) => answerWith(h, RESUMES, { code: 200, data: { list } }))
+    await tap('.job__apply')
+    expect(rows()).toEqual(['1、甲', '2、无编号', '3、乙'])
+    await all(o.app, '.chooser__row')[1].trigger('click')
+    expect(all(o.app, '.chooser .pt-mark--on')).toHaveLength(0)
+    await tap('.chooser__ok')
+    expect(o.h.fake.lastToast).toMatchObject({ title: '请选择简历' })
+    await all(o.app, '.chooser__row')[2].trigger('click')
+    expect(all(o.app, '.chooser__row').map((r) => r.attributes('aria-checked'))).toEqual(['false', 'false', 'true'])
+    await tap('.chooser__ok')
+    expect(o.sent(THROW)).toEqual([{ uid: 1, wid: '5', rid: 2 }])
+  })
+
   it('a guest\'s "立即申请" runs the sign-in gate and opens no chooser', async () => {
     vi.useFakeTimers(TIMERS)
     await openJob(5, null)

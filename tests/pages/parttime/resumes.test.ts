@@ -207,6 +207,20 @@ describe('résumé form', () => {
     expect(o.h.fake.lastToast?.title).toBe('提交成功')
   })
 
+  it('a résumé read with its id and codes as texts and a number for its phone is shown and sent back read', async () => {
+    await openForm({ id: '2' }, 'one', (h) =>
+      answerWith(h, READ, { code: 200, data: { id: '2', uid: 1, title: '家教简历', name: '张三', sex: '1', phone: 13800138000, address: null, create_time: '2024-01-01', extra: 'x' } }),
+    )
+    expect(value('phone')).toBe('13800138000')
+    expect(value('address')).toBe('')
+    expect(marks()).toEqual(['false', 'true'])
+    await submit()
+    // Only the form's fields go back, whatever else the record carries.
+    expect(o.sent(UPDATE)).toEqual([
+      { id: 2, uid: 1, title: '家教简历', name: '张三', sex: 1, phone: '13800138000', address: '', introduce: '', experience: '', descr: '' },
+    ])
+  })
+
   it('a résumé handed over with another owner\'s uid is still sent with the current user\'s id', async () => {
     await openForm({ id: '2' }, 'one', () => handOver('resume', 2, { id: 2, uid: 7, title: '家教简历', sex: 1 }))
     await submit()
