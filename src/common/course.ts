@@ -5,12 +5,13 @@
 // detail): keep the exports below stable.
 //
 //   rewriteCourse(course, rules)   one course, rewritten by a set of rules (returns a copy)
+//   readCourses(list, rules)       an answer's list, each course read by `toCourse`, then rewritten
 //   COURSE_REWRITES.<screen>       the rules of each list screen
 //   splitLabel, coverFirst, coverGlobal, cutAddress, cutName   the single rewrites
 //   asText                         a field of a course record as the screens show it
 //   toCourse, toCourseDetail, toCourseClass, toCourseClassTwo, toAd, toPromotion   the readers
 
-import { code, number, optional, rawOf, text, texts } from './fields'
+import { code, list, number, optional, rawOf, text, texts } from './fields'
 
 /** Course kinds: the checkout picks its order form by this. */
 export const COURSE_TYPE = { individual: 0, school: 1, group: 2, parentChild: 3, speciality: 4 } as const
@@ -250,6 +251,11 @@ export function rewriteCourse<T extends Record<string, unknown>>(course: T, rule
 export function rewriteCourses<T extends Record<string, unknown>>(list: unknown, rules: CourseRewrites): T[] {
   if (!Array.isArray(list)) return []
   return list.filter((c): c is T => !!c && typeof c === 'object' && !Array.isArray(c)).map((c) => rewriteCourse(c, rules))
+}
+
+/** The courses of an answer's list, each read by `toCourse` and then rewritten by a screen's rules. */
+export function readCourses(value: unknown, rules: CourseRewrites): Course[] {
+  return list(value, toCourse).map((course) => rewriteCourse(course, rules))
 }
 
 /** Price bands of the course-list filters, as the panels list them. */

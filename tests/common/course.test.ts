@@ -5,6 +5,7 @@ import {
   coverGlobal,
   cutAddress,
   cutName,
+  readCourses,
   rewriteCourse,
   rewriteCourses,
   splitLabel,
@@ -94,5 +95,16 @@ describe('screen rewrites', () => {
     expect(rewriteCourses([course, null, 3], COURSE_REWRITES.search)).toHaveLength(1)
     expect(rewriteCourses(undefined, COURSE_REWRITES.search)).toEqual([])
     expect(rewriteCourses({ list: [] }, COURSE_REWRITES.search)).toEqual([])
+  })
+
+  it('read courses: each record read as a course first, then rewritten; no list gives none', () => {
+    const [read, ...rest] = readCourses([null, { ...course, prices: 99, views: '12', state: '1', sales: null, extra: 'x' }, 'x'], COURSE_REWRITES.homeFirst)
+    expect(rest).toEqual([])
+    expect(read).toMatchObject({ id: 1, prices: '99', views: 12, sales: 0, state: 1, price: '', label: ['夏令营', '研学'], extra: 'x' })
+    expect(read.name).toBe(`${'研'.repeat(22)}...`)
+    expect(read.cover).toBe('/uploads/a\\b\\c.png')
+    // A label missing altogether still gives the one empty tag the cards leave out.
+    expect(readCourses([{ id: 2 }], COURSE_REWRITES.search)[0].label).toEqual([''])
+    expect(readCourses({ list: [course] }, COURSE_REWRITES.search)).toEqual([])
   })
 })

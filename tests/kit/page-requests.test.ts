@@ -65,6 +65,7 @@ async function clientStart() {
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   app?.unmount()
   app = undefined
   vi.unstubAllGlobals()
@@ -117,6 +118,8 @@ describe("the page's start-up requests", () => {
   })
 
   it("a version check answered 50014 ends the session as the client's own would", async () => {
+    // Its switch to the mine tab 2000 ms later would land in a later test on a slow machine.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     open('', '"tok-1"')
     localStorage.setItem('uid', '1')
     h.server.state.overrides['/api/v1/GetAppInfo'] = { code: 50014 }

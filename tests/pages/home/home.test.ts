@@ -286,6 +286,21 @@ describe('chosen city', () => {
     expect(one(app, '.course').text()).not.toContain('杭州')
   })
 
+  it('a class answer without a list after a new city keeps the classes shown; an empty list clears them', async () => {
+    await openHome()
+    await app.settle()
+    const shown = gridNames()
+    expect(shown.length).toBeGreaterThan(FIXED.length)
+    h.server.state.overrides['/api/v1/CourseClass'] = { code: 200, data: { list: null }, times: 1 }
+    await useHomeStore().setLocalAddress({ name: '北京', id: '110100' })
+    await app.settle()
+    expect(gridNames()).toEqual(shown)
+    h.server.state.overrides['/api/v1/CourseClass'] = { code: 200, data: { list: [] }, times: 1 }
+    await useHomeStore().setLocalAddress({ name: '上海', id: '310100' })
+    await app.settle()
+    expect(gridNames()).toEqual(FIXED)
+  })
+
   it('the same city again reloads nothing', async () => {
     await openHome()
     await useHomeStore().setLocalAddress({ name: '北京', id: '110100' })

@@ -12,20 +12,18 @@ export interface PostAuthor {
   avatar?: string
   realname?: string
   phoneHide?: string
-  [key: string]: unknown
 }
 
 /** A board post as the grids read it. */
 export interface PostCard {
   id?: number | string
   /** 1: a video post (with a cover picture), 2: a picture post. */
-  type?: number | string
+  type?: number | string | null
   cover?: string
   video_url?: string
   title?: string
   likeNum?: number | string
   userInfo?: PostAuthor | null
-  [key: string]: unknown
 }
 
 /** The card's picture: the cover of a video post, the picture of a picture post, else none. */

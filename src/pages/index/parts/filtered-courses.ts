@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '@/common/api'
-import { rewriteCourses, type CourseRewrites, type ListedCourse } from '@/common/course'
+import { readCourses, type Course, type CourseRewrites } from '@/common/course'
 import { http } from '@/common/http'
 import { usePagedList } from '@/common/paged-list'
 import { ALL_PLACES, ANY_BAND, ANY_GROUP, bandField, courseListFields, type CourseFilters } from './filters'
@@ -19,11 +19,11 @@ export function useFilteredCourses(rules: CourseRewrites, options: { onFailure?:
     syrq: ANY_GROUP,
   })
 
-  const courses = usePagedList<Record<string, unknown>, ListedCourse>({
+  const courses = usePagedList<Course>({
     fetch: async (page) => {
       try {
         const answer = await http.get(api.GET_COURSE_URL, { data: { page, ...courseListFields(formData) } })
-        return { ...answer, data: { ...answer.data, list: rewriteCourses(answer.data?.list, rules) } }
+        return { ...answer, data: { ...answer.data, list: readCourses(answer.data?.list, rules) } }
       } catch (err) {
         options.onFailure?.(err)
         throw err
