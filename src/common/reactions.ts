@@ -1,6 +1,6 @@
 import { api } from '@/common/api'
 import { toAuthor, type Author } from '@/common/board'
-import { list, number, rawOf, text } from '@/common/fields'
+import { code, list, number, rawOf, text } from '@/common/fields'
 import { requireSignIn, storedUserId } from '@/common/gate'
 import { http, isHandled } from '@/common/http'
 import { usePagedList } from '@/common/paged-list'
@@ -9,30 +9,6 @@ import { hideLoading, showLoading, showToast } from '@/kit'
 // Likes and comments of a thing (a board post, a master's article), told apart by `cmod` and
 // named by its id `xid`. The stored user is read when the user acts, so a sign-in made while
 // the screen stayed open counts.
-
-export interface CommentAuthor {
-  avatar?: string
-  realname?: string
-  phoneHide?: string
-  [key: string]: unknown
-}
-
-/** A comment as the lists answer it: top-level ones carry their replies in `children`. */
-export interface CommentRecord {
-  id: number | string
-  uid?: number | string
-  content?: string
-  pid?: number | string
-  cid?: number | string
-  xid?: number | string
-  cmod?: string
-  create_time?: string
-  cmodTip?: string
-  realname?: string
-  userInfo?: CommentAuthor | null
-  children?: CommentRecord[] | null
-  [key: string]: unknown
-}
 
 /**
  * A comment as read by `toComment`: a top-level one carries its replies in `children` (none sent
@@ -75,12 +51,11 @@ export function toComment(value: unknown): Comment {
   }
 }
 
-/** A thing that can be liked once: `isLike` 1 when the user has liked it. */
+/** A thing that can be liked once (a read record): `isLike` 1 when the user has liked it. */
 export interface Likeable {
-  id?: number | string
-  isLike?: number | string
-  likeNum?: number | string
-  [key: string]: unknown
+  id: number
+  isLike: number | null
+  likeNum: number
 }
 
 const NETWORK_FAILED = '网络异常，请稍后重试'
@@ -92,25 +67,25 @@ const NETWORK_FAILED = '网络异常，请稍后重试'
  * Pass the reactive record the screen shows.
  */
 export function useLike(cmod: string) {
-  const sending = new Set<unknown>()
+  const sending = new Set<number>()
 
   async function like(thing: Likeable): Promise<void> {
     const xid = thing.id
-    if (xid === undefined || xid === null || xid === '') return
-    if (Number(thing.isLike) === 1 || sending.has(xid)) return
+    if (!xid) return
+    if (thing.isLike === 1 || sending.has(xid)) return
     if (!requireSignIn('login', 'userId')) return
     const uid = storedUserId()
     sending.add(xid)
     const before = { isLike: thing.isLike, likeNum: thing.likeNum }
     thing.isLike = 1
-    thing.likeNum = (Number(thing.likeNum) || 0) + 1
+    thing.likeNum += 1
     try {
-      const answer = await http.post<{ isLike?: unknown; likeNum?: unknown } | null>(api.LIKE_ARTICLE, { data: { uid, cmod, xid } })
-      const data = answer.data
-      if (data && typeof data === 'object') {
-        if (data.isLike !== undefined && data.isLike !== null && data.isLike !== '') thing.isLike = Number(data.isLike)
-        if (data.likeNum !== undefined && data.likeNum !== null && data.likeNum !== '') thing.likeNum = Number(data.likeNum)
-      }
+      const answer = await http.post(api.LIKE_ARTICLE, { data: { uid, cmod, xid } })
+      const data = rawOf(answer.data)
+      const isLike = code(data.isLike)
+      const likeNum = code(data.likeNum)
+      if (isLike !== null) thing.isLike = isLike
+      if (likeNum !== null) thing.likeNum = likeNum
     } catch (err) {
       thing.isLike = before.isLike
       thing.likeNum = before.likeNum
@@ -129,12 +104,13 @@ export function useLike(cmod: string) {
  * list is then read again from its first page.
  */
 export function useComments(cmod: string, xid: () => number | string) {
-  const list = usePagedList<CommentRecord>({
+  const comments = usePagedList({
     fetch: (page) => http.get(api.GET_COMMENT, { data: { xid: xid(), cmod, page } }),
+    rewrite: toComment,
   })
   let saving = false
 
-  async function save(content: string, reply: CommentRecord | null = null): Promise<boolean> {
+  async function save(content: string, reply: Comment | null = null): Promise<boolean> {
     if (saving) return false
     showLoading({ title: '评论中...' })
     if (!requireSignIn('login', 'userId')) return false
@@ -150,14 +126,14 @@ export function useComments(cmod: string, xid: () => number | string) {
     }
     const uid = storedUserId()
     const data = reply
-      ? { uid, content, pid: reply.pid ?? 0, cid: reply.id, xid: reply.xid ?? target, cmod }
+      ? { uid, content, pid: reply.pid, cid: reply.id, xid: reply.xid || target, cmod }
       : { uid, content, pid: 0, cid: 0, cmod, xid: target }
     saving = true
     try {
       await http.post(api.SAVE_COMMENT, { data })
       hideLoading()
       showToast({ title: '评论成功', icon: 'none', duration: 1000 })
-      void list.reload()
+      void comments.reload()
       return true
     } catch (err) {
       if (!isHandled(err)) {
@@ -170,5 +146,5 @@ export function useComments(cmod: string, xid: () => number | string) {
     }
   }
 
-  return { list, save }
+  return { list: comments, save }
 }

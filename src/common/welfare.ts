@@ -28,6 +28,10 @@ export interface WelfarePostRecord {
   enterNum: number
   /** 0 a person, 1 a company or institution */
   is_private: number | null
+  /** an offer: 1 once the viewer has contacted it, 0 while they may */
+  isEnter: number | null
+  /** an application: 1 while the viewer may contact it, 0 once they have */
+  canEnter: number | null
 }
 
 export function toWelfarePost(value: unknown): WelfarePostRecord {
@@ -48,6 +52,8 @@ export function toWelfarePost(value: unknown): WelfarePostRecord {
     create_time: text(r.create_time),
     enterNum: number(r.enterNum),
     is_private: code(r.is_private),
+    isEnter: code(r.isEnter),
+    canEnter: code(r.canEnter),
   }
 }
 
@@ -77,4 +83,18 @@ export function toWelfareContact(value: unknown): WelfareContact {
     avatar: text(r.avatar),
     create_time: text(r.create_time),
   }
+}
+
+/** An explanation of the welfare programme (`MSG_PromptMsg_URL` by `cmod`). */
+export interface WelfarePrompt {
+  id: number
+  cmod: string
+  title: string
+  /** HTML, shown only through the sanitising rich text */
+  content: string
+}
+
+export function toWelfarePrompt(value: unknown): WelfarePrompt {
+  const r = rawOf(value)
+  return { ...r, id: number(r.id), cmod: text(r.cmod), title: text(r.title), content: text(r.content) }
 }

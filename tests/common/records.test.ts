@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { toAgreement } from '@/common/agreement'
 import { toBoardPost, toSpecialTopic } from '@/common/board'
 import { toCoupon, toCouponAsSent, toStudent, toTraveller } from '@/common/booking'
 import { toJourney } from '@/common/checkout'
@@ -9,7 +10,7 @@ import { toOrder, toPressOrder } from '@/common/order'
 import { toPressApply, toPressCard } from '@/common/press-card'
 import { toComment } from '@/common/reactions'
 import { toMember, toUser } from '@/common/user'
-import { toWelfareContact, toWelfarePost } from '@/common/welfare'
+import { toWelfareContact, toWelfarePost, toWelfarePrompt } from '@/common/welfare'
 import { toJob, toJobApplication, toJobCategory, toResume } from '@/common/work'
 
 // Every reader against the loose forms each of its fields arrives in. A field's kind names the
@@ -51,8 +52,10 @@ const READERS: [string, Reader, Record<string, Kind>][] = [
   ['toJobCategory', toJobCategory, { id: 'number', name: 'text' }],
   ['toResume', toResume, { id: 'number', uid: 'number', title: 'text', name: 'text', sex: 'flag', phone: 'text', address: 'text', introduce: 'text', experience: 'text', descr: 'text', is_default: 'flag', create_time: 'text' }],
   ['toJobApplication', toJobApplication, { id: 'number', uid: 'number', wid: 'number', rid: 'number', create_time: 'text' }],
-  ['toWelfarePost', toWelfarePost, { id: 'number', uid: 'number', type: 'code', name: 'text', typeTip: 'text', num: 'text', xid: 'number', title: 'text', destination: 'text', reason: 'text', avatar: 'text', create_time: 'text', enterNum: 'number', is_private: 'code' }],
+  ['toWelfarePost', toWelfarePost, { id: 'number', uid: 'number', type: 'code', name: 'text', typeTip: 'text', num: 'text', xid: 'number', title: 'text', destination: 'text', reason: 'text', avatar: 'text', create_time: 'text', enterNum: 'number', is_private: 'code', isEnter: 'code', canEnter: 'code' }],
   ['toWelfareContact', toWelfareContact, { id: 'number', uid: 'number', xid: 'number', name: 'text', phone: 'text', card: 'text', avatar: 'text', create_time: 'text' }],
+  ['toWelfarePrompt', toWelfarePrompt, { id: 'number', cmod: 'text', title: 'text', content: 'text' }],
+  ['toAgreement', toAgreement, { id: 'number', cmod: 'text', title: 'text', content: 'text', instructions: 'text' }],
   ['toBoardPost', toBoardPost, { id: 'number', uid: 'number', title: 'text', type: 'code', cover: 'text', video_url: 'text', is_special: 'code', xid: 'number', likeNum: 'number', shareNum: 'number', commentNum: 'number', isLike: 'code', create_time: 'text', avatar: 'text', realName: 'text' }],
   ['toSpecialTopic', toSpecialTopic, { id: 'number', title: 'text', cover: 'text', status: 'code' }],
   ['toComment', toComment, { id: 'number', uid: 'number', content: 'text', pid: 'number', cid: 'number', xid: 'number', cmod: 'text', create_time: 'text', cmodTip: 'text', realname: 'text' }],

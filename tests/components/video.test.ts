@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render, ref, type Component } from 'vue'
 import VideoList from '@/components/ui/video/videoList.vue'
 import CreationVideoList from '@/components/ui/video/creationVideoList.vue'
-import type { PostCard } from '@/components/ui/video/post'
+import { toBoardPost, type BoardPost } from '@/common/board'
 import type { BoardState } from '../../server/areas/board'
 import { createHarness, signIn, type Harness } from '../support/app'
 import { all, HOST_ROUTE, mountInScreen } from './host'
@@ -14,7 +14,8 @@ import { all, HOST_ROUTE, mountInScreen } from './host'
 // The API server: pictures the records name come from it.
 const API = 'http://morelka.test'
 
-const post = (id: number, extra: Partial<PostCard> = {}): PostCard => ({
+// The grids draw read records: each post is a server answer, read as the screens read it.
+const post = (id: number, extra: Record<string, unknown> = {}): BoardPost => toBoardPost({
   id,
   type: 2,
   cover: '',
@@ -25,8 +26,8 @@ const post = (id: number, extra: Partial<PostCard> = {}): PostCard => ({
   ...extra,
 })
 
-async function mountGrid(grid: Component, posts: PostCard[], h: Harness = createHarness()) {
-  const list = ref<PostCard[]>(posts)
+async function mountGrid(grid: Component, posts: BoardPost[], h: Harness = createHarness()) {
+  const list = ref<BoardPost[]>(posts)
   const deleted: number[] = []
   const host = defineComponent({
     setup: () => () => render(grid, { shortVideos: list.value, onDeleteOk: (code: number) => deleted.push(code) }),
@@ -55,7 +56,7 @@ describe.each([
   it.each([
     ['a video post shows its cover', { type: 1, cover: '/uploads/cover.png', video_url: '/uploads/v.mp4' }, `${API}/uploads/cover.png`],
     ['a picture post shows its picture', { type: 2, cover: '', video_url: '/uploads/pic.png' }, `${API}/uploads/pic.png`],
-    ['type as text', { type: '1' as unknown as number, cover: '/uploads/c.png', video_url: '/uploads/v.mp4' }, `${API}/uploads/c.png`],
+    ['type as text', { type: '1', cover: '/uploads/c.png', video_url: '/uploads/v.mp4' }, `${API}/uploads/c.png`],
     ['a full address as it is', { type: 2, cover: '', video_url: 'https://cdn.test/p.png' }, 'https://cdn.test/p.png'],
     ['a script address shows no picture', { type: 2, cover: '', video_url: 'javascript:alert(1)' }, null],
     ['any other type shows no picture', { type: 3, cover: '/uploads/c.png', video_url: '/uploads/v.png' }, null],
@@ -148,7 +149,7 @@ describe('own-posts grid', () => {
     const h = createHarness()
     const user = await signIn(h)
     const board = h.server.area<BoardState>('board')
-    const mine = board.posts.filter((p) => p.uid === user.id) as unknown as PostCard[]
+    const mine = board.posts.filter((p) => p.uid === user.id).map(toBoardPost)
     const grid = await mountGrid(CreationVideoList, mine, h)
     const tapDelete = async (i = 0) => {
       ;(grid.cards()[i].querySelector('.video-card__delete') as HTMLElement).click()

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { api } from '@/common/api'
+import { rawOf } from '@/common/fields'
 import { requireSignIn } from '@/common/gate'
 import { http, isHandled } from '@/common/http'
 import { storedUserId } from '@/common/gate'
@@ -37,9 +38,9 @@ export function readVideoAnswer(body: string): VideoOutcome {
   } catch {
     return { kind: 'refused', msg: FAILED }
   }
-  const record = envelope && typeof envelope === 'object' ? (envelope as Record<string, unknown>) : {}
+  const record = rawOf(envelope)
   if (record.code === 50008) return { kind: 'signIn' }
-  const data = record.data && typeof record.data === 'object' ? (record.data as Record<string, unknown>) : {}
+  const data = rawOf(record.data)
   if (record.code === 200 && typeof data.video === 'string' && data.video !== '') {
     return { kind: 'stored', video: data.video, cover: typeof data.cover === 'string' ? data.cover : '' }
   }
@@ -60,6 +61,19 @@ async function uploadVideo(path: string): Promise<VideoOutcome> {
   } catch {
     return { kind: 'refused', msg: FAILED }
   }
+}
+
+/** What `SAVE_SHORTVIDEO` is sent: the plus screen sends `is_special` as "0". */
+type PostBody = {
+  uid: number | string
+  title: string
+  video_url: string
+  cover: string
+  is_special: number | string
+  /** the topic of a special post */
+  xid?: string
+  /** 1 a video with its cover, 2 a picture */
+  type?: 1 | 2
 }
 
 export function usePublish(options: PublishOptions) {
@@ -96,7 +110,7 @@ export function usePublish(options: PublishOptions) {
     const uid = storedUserId()
     if (uid === '') return gate()
     if (screen !== 'release') showLoading({ title: '正在发布', mask: true })
-    const body: Record<string, unknown> = {
+    const body: PostBody = {
       uid,
       title: desc.value,
       video_url: '',

@@ -32,6 +32,8 @@ describe('the welfare card in its three screens', () => {
     ['an application already contacted', { type: '1', num: 1, isEnter: undefined, canEnter: '0' }, { kind: '申请1个公益助游名额', button: '已联系' }],
     ['an application with another flag', { type: 1, isEnter: undefined, canEnter: null }, { button: '' }],
     ['a post of another kind', { type: 2 }, { kind: '', count: '', button: '', tone: '' }],
+    ['a post whose course id is no number: its destination', { type: 0, xid: 'abc', title: '课' }, { place: '目的地：黄山' }],
+    ['flags and counts sent as digits', { type: ' 1 ', num: '2', canEnter: '1', enterNum: '3' }, { kind: '申请2个公益助游名额', count: '已有3人联系', button: '联系TA' }],
   ])('the post list draws %s', async (_name, fields, expected) => {
     const o = await open(LIST, undefined, { posts: [post(fields)] })
     expect(card(o)).toMatchObject({ name: '李先生', date: '2020-10-11', ...expected })

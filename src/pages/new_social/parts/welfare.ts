@@ -10,21 +10,32 @@ import {
   usePage,
   type Query,
 } from '@/kit'
-import { http, isHandled } from '@/common/http'
-import type { WelfarePost } from '@/components/ui/card/welfare'
+import { toCourse, type Course } from '@/common/course'
+import { isRecord, list } from '@/common/fields'
+import { http, isHandled, type RequestOptions } from '@/common/http'
+import { toUser, type UserProfile } from '@/common/user'
+import { toWelfarePost, type WelfarePostRecord } from '@/common/welfare'
 import { errorText } from '@/common/errors'
 
-// What the welfare screens share besides the post card: the stored user, the post id a
-// screen is opened with, the answer to a failed transport and delays bound to the screen.
-
-export type Rec = Record<string, unknown>
+// What the welfare screens share besides the post card: the stored user, the course handed
+// to the publish forms, the post id a screen is opened with, the answer to a failed transport
+// and delays bound to the screen.
 
 /** The stored user record, or null when none (or one without an id) is stored. */
-export function readUser(): Rec | null {
+export function readUser(): UserProfile | null {
   const stored: unknown = getStorageSync('userInfo')
-  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return null
-  const id = (stored as Rec).id
-  return id === undefined || id === null || id === '' ? null : (stored as Rec)
+  if (!isRecord(stored)) return null
+  const id = stored.id
+  return id === undefined || id === null || id === '' ? null : toUser(stored)
+}
+
+/** The key of the course handed to the publish forms (by the course detail or the choice). */
+export const COURSE_KEY = 'socialCourse'
+
+/** The course handed to the publish forms, or null when none is stored. */
+export function storedCourse(): Course | null {
+  const stored: unknown = getStorageSync(COURSE_KEY)
+  return isRecord(stored) ? toCourse(stored) : null
 }
 
 /** The post id of a screen opened with `data` = {id} (a bare id is taken too). */
@@ -70,18 +81,12 @@ export function useScreenDelay() {
   }
 }
 
-/** The records of an answer's `data.list`; anything else gives none. */
-export function recordsOf<T extends object = Rec>(data: unknown): T[] {
-  const list: unknown = data && typeof data === 'object' ? (data as Rec).list : null
-  return Array.isArray(list) ? list.filter((p): p is T => !!p && typeof p === 'object' && !Array.isArray(p)) : []
-}
-
 /**
  * A post list that is read whole on every show: each answer hides the indicator; an empty one
  * opens "暂无数据" and keeps the posts shown. An answer older than one already shown is dropped.
  */
-export function usePostReads(url: string, fields: () => Rec | undefined) {
-  const posts = shallowRef<WelfarePost[]>([])
+export function usePostReads(url: string, fields: () => RequestOptions['data']) {
+  const posts = shallowRef<WelfarePostRecord[]>([])
   let sent = 0
   let applied = 0
   async function read() {
@@ -91,9 +96,9 @@ export function usePostReads(url: string, fields: () => Rec | undefined) {
       const answer = await http.get(url, data ? { data } : undefined)
       if (mine < applied) return
       applied = mine
-      const list = recordsOf<WelfarePost>(answer.data)
+      const read = list(answer.data?.list, toWelfarePost)
       hideLoading()
-      if (list.length) posts.value = list
+      if (read.length) posts.value = read
       else void showModal({ title: '暂无数据', content: '' })
     } catch (err) {
       failedRequest(url)(err)
