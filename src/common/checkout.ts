@@ -127,7 +127,7 @@ export function journeyEnd(endtime: unknown): number | null {
 }
 
 /** Ended strictly before `now`; at the very millisecond of its end it can still be chosen. */
-export function journeyExpired(journey: Journey | null | undefined, now: number = Date.now()): boolean {
+export function journeyExpired(journey: Pick<Journey, 'endtime'> | null | undefined, now: number = Date.now()): boolean {
   const end = journeyEnd(journey?.endtime)
   return end !== null && now > end
 }

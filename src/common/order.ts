@@ -14,7 +14,7 @@ import { api } from './api'
 import { toTraveller, type Traveller } from './booking'
 import { toJourney, type CourseJourney } from './checkout'
 import { toCourse, type Course } from './course'
-import { code, list, number, optional, rawOf, text } from './fields'
+import { code, isRecord, list, number, optional, rawOf, text, type Raw } from './fields'
 import { toPressApply, toPressCard, type PressApply, type PressCard } from './press-card'
 import { http, isHandled } from './http'
 import { useLaterOnTop } from './on-top'
@@ -26,12 +26,14 @@ import { useSubmit } from './submit'
 // use them; each re-reads its order after an action, so the screen shows only what the server
 // answers.
 
+/** An order as answered, unread: the screens still binding one loose take it. */
 export type OrderRecord = Record<string, unknown>
 
 /**
  * An order as the order lists and the detail answer it: amounts and times as text, the codes as
- * numbers (null when none), the course as it was ordered in `goodInfo`, the booked journeys and
- * the named travellers as lists (none sent reads as an empty list).
+ * numbers (null when none), the course as it was ordered in `goodInfo` (null when the answer holds
+ * none: the course is gone; a label that is no text holds no tags), the booked journeys and the
+ * named travellers as lists (none sent reads as an empty list).
  */
 export interface Order {
   id: number
@@ -55,13 +57,19 @@ export interface Order {
   create_time: string
   /** number of travellers; the head count of a group order */
   travel_num: number
-  goodInfo: Course
+  goodInfo: Course | null
   journeyInfo: CourseJourney[]
   travelInfo: Traveller[]
   /** order kind: "" for course orders, "press_card" for press-card orders */
   cmod: string
   /** press-card orders: the application */
   applyInfo?: PressApply
+}
+
+/** The course an order carries: a label that is no text (none sent) holds no tags. */
+function orderedCourse(value: unknown): Course | null {
+  if (!isRecord(value)) return null
+  return { ...toCourse(value), label: typeof value.label === 'string' ? value.label : [] }
 }
 
 export function toOrder(value: unknown): Order {
@@ -83,7 +91,7 @@ export function toOrder(value: unknown): Order {
     confirm_code: text(r.confirm_code),
     create_time: text(r.create_time),
     travel_num: number(r.travel_num),
-    goodInfo: toCourse(r.goodInfo),
+    goodInfo: orderedCourse(r.goodInfo),
     journeyInfo: list(r.journeyInfo, toJourney),
     travelInfo: list(r.travelInfo, toTraveller),
     cmod: text(r.cmod),
@@ -135,9 +143,8 @@ export function codeOf(value: unknown): number | null {
   return null
 }
 
-export function stateText(state: unknown): string {
-  const code = codeOf(state)
-  return code === null ? '' : (ORDER_STATE_TEXT[code] ?? '')
+export function stateText(state: number | null): string {
+  return state === null ? '' : (ORDER_STATE_TEXT[state] ?? '')
 }
 
 export function payTypeText(payType: unknown): string {
@@ -145,28 +152,25 @@ export function payTypeText(payType: unknown): string {
   return code === null ? '' : (PAY_TYPE_TEXT[code] ?? '')
 }
 
-/** The travellers of an order: individual and school bookings (types 0 and 1) only, as received. */
-export function travellersOf(order: OrderRecord | null | undefined): OrderRecord[] {
-  const type = codeOf(order?.type)
-  if (type !== 0 && type !== 1) return []
-  const list = order?.travelInfo
-  return Array.isArray(list) ? list.filter((t): t is OrderRecord => !!t && typeof t === 'object' && !Array.isArray(t)) : []
+/** The travellers of an order: individual and school bookings (types 0 and 1) only. */
+export function travellersOf(order: Order | null | undefined): Traveller[] {
+  return order && (order.type === 0 || order.type === 1) ? order.travelInfo : []
 }
 
 /**
- * Reads one order by id under "加载中" and ends a running pull-down. Answers the record, or null
- * when the read was refused (the client showed why) or lost on the network (said here).
+ * Reads one order by id under "加载中" and ends a running pull-down. Answers the record as sent,
+ * for the screen to read as its kind of order (`toOrder`, `toPressOrder`), or null when the read
+ * was refused (the client showed why) or lost on the network (said here).
  * `hideAfter` keeps the indicator up that long after the answer.
  */
-export async function readOrder(id: unknown, hideAfter = 0): Promise<OrderRecord | null> {
+export async function readOrder(id: unknown, hideAfter = 0): Promise<Raw | null> {
   showLoading({ title: '加载中' })
   try {
     const answer = await http.get(api.GET_ORDER_DETAIL, { data: { id } })
     stopPullDownRefresh()
     if (hideAfter > 0) setTimeout(hideLoading, hideAfter)
     else hideLoading()
-    const data = answer.data
-    return data && typeof data === 'object' && !Array.isArray(data) ? (data as OrderRecord) : null
+    return isRecord(answer.data) ? answer.data : null
   } catch (err) {
     if (!isHandled(err)) {
       hideLoading()

@@ -100,7 +100,7 @@ describe('readers: the record as a whole', () => {
 })
 
 describe('nested records', () => {
-  it('an order reads its course, journeys and travellers; none sent reads empty', () => {
+  it('an order reads its course, journeys and travellers; none sent reads empty, no course as null', () => {
     const order = toOrder({
       id: 7,
       state: '2',
@@ -109,13 +109,18 @@ describe('nested records', () => {
       travelInfo: [{ name: '张三', sex: '1' }, 'x'],
     })
     expect(order.state).toBe(2)
-    expect(order.goodInfo).toMatchObject({ id: 3, name: '黄山', prices: '199.5', views: 12, label: '' })
+    expect(order.goodInfo).toMatchObject({ id: 3, name: '黄山', prices: '199.5', views: 12, label: [] })
     expect(order.journeyInfo).toEqual([expect.objectContaining({ id: 1, starttime: '2026-07-01', num: 30, endtime: '' })])
     expect(order.travelInfo).toEqual([expect.objectContaining({ name: '张三', sex: 1, phone: '' })])
     expect(order.applyInfo).toBeUndefined()
 
     const bare = toOrder({ goodInfo: null, journeyInfo: null, travelInfo: null, applyInfo: null })
-    expect(bare.goodInfo).toEqual(toCourse({}))
+    // No course in the answer (it is gone) stays told apart from a course of empty fields.
+    expect(bare.goodInfo).toBeNull()
+    expect(toOrder({ goodInfo: 'x' }).goodInfo).toBeNull()
+    // The course's label: a text as sent, anything else no tags at all.
+    expect(toOrder({ goodInfo: {} }).goodInfo).toEqual({ ...toCourse({}), label: [] })
+    expect([' ', 5, ['a']].map((label) => toOrder({ goodInfo: { label } }).goodInfo?.label)).toEqual([' ', [], []])
     expect(bare.journeyInfo).toEqual([])
     expect(bare.travelInfo).toEqual([])
     expect(bare.applyInfo).toBeUndefined()

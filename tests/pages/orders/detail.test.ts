@@ -93,6 +93,18 @@ describe('rows and buttons by state and type', () => {
     expect(valueOf('支付方式：')).toBe(text)
   })
 
+  it.each([
+    { name: 'as a number', travelNum: 3, type: 0, shown: '出行人员: 3人' },
+    { name: 'as a decimal text', travelNum: '1.0', type: 0, shown: '出行人员: 1人' },
+    { name: 'missing', travelNum: undefined, type: 0, shown: '出行人员: 0人' },
+    { name: 'of a group, as a decimal text', travelNum: '25.0', type: 2, shown: '出行人数：25' },
+    { name: 'of a group, missing', travelNum: undefined, type: 2, shown: '出行人数：0' },
+  ])('a head count $name reads as a number', async ({ travelNum, type, shown }) => {
+    await openWith({ ...BASE, type, travel_num: travelNum })
+    const row = type === 2 ? one(o.app, '.head-count .row') : one(o.app, '.travellers')
+    expect(row.text()).toBe(shown)
+  })
+
   it('shows a seeded type-0 order in full', async () => {
     await openDetail(1)
     const order = orderOf(o.h, 1)
