@@ -10,7 +10,7 @@ import { CHECK, LOGIN, LOGOUT, MP_INFO, USER_INFO, VERSION } from './mutation-ty
 
 // The session lives in the sign-in keys of storage; this store mirrors it for screens that
 // watch it. Mutations are actions that keep their type names. Storage keeps the user record
-// as the server answered it (saves send its id as it came); the state holds it read.
+// as the server answered it (the uid the saves send too); the state holds it read.
 
 export type { MpInfo }
 
