@@ -1,8 +1,9 @@
 import { code, number, optional, rawOf, text } from './fields'
 
 // The account records: the signed-in user's own (`user`: sign-in, registration, profile saves;
-// stored whole as `userInfo` and sent back whole, so every field the server adds travels on) and
-// the public profile of another user (`member`).
+// stored whole as `userInfo` and sent back whole, so every field the server adds travels on),
+// the public profile of another user (`member`), and the WeChat identity a WeChat sign-in
+// stores as `mpInfo` for the phone binding.
 
 export interface UserProfile {
   id: number
@@ -72,4 +73,16 @@ export function toMember(value: unknown): Member {
     life_photo: text(r.life_photo),
     introduce: text(r.introduce),
   }
+}
+
+/** The WeChat identity of a WeChat sign-in (`mpInfo`). */
+export interface MpInfo {
+  openId: string
+  unionId: string
+  avatarUrl?: string
+}
+
+export function toMpInfo(value: unknown): MpInfo {
+  const r = rawOf(value)
+  return { ...r, openId: text(r.openId), unionId: text(r.unionId), avatarUrl: text(r.avatarUrl) }
 }

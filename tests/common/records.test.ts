@@ -9,7 +9,7 @@ import { toArticle, toIndustry, toMaster, toQuestion } from '@/common/masters'
 import { toOrder, toPressOrder } from '@/common/order'
 import { toPressApply, toPressCard } from '@/common/press-card'
 import { toComment } from '@/common/reactions'
-import { toMember, toUser } from '@/common/user'
+import { toMember, toMpInfo, toUser } from '@/common/user'
 import { toWelfareContact, toWelfarePost, toWelfarePrompt } from '@/common/welfare'
 import { toJob, toJobApplication, toJobCategory, toResume } from '@/common/work'
 
@@ -170,5 +170,10 @@ describe('nested records', () => {
   it('the user record keeps its token only when one is sent', () => {
     expect(toUser({ token: 'abc' }).token).toBe('abc')
     expect(toUser({}).token).toBeUndefined()
+  })
+
+  it('the WeChat identity reads its ids and picture as texts and keeps the rest', () => {
+    expect(toMpInfo({ openId: 'o-1', unionId: 42, avatarUrl: null, nickName: '小张' })).toEqual({ openId: 'o-1', unionId: '42', avatarUrl: '', nickName: '小张' })
+    expect(toMpInfo('')).toEqual({ openId: '', unionId: '', avatarUrl: '' })
   })
 })

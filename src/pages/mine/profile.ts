@@ -2,27 +2,15 @@ import { computed, ref, watch } from 'vue'
 import { getStorageSync, navigateTo, onPullDownRefresh, onShow, stopPullDownRefresh, type QueryInput } from '@/kit'
 import { staticUrl } from '@/common/api'
 import { AUTH_ROUTE, LOGIN_ROUTE, requireSignIn } from '@/common/gate'
+import { toMpInfo, toUser, type MpInfo, type UserProfile } from '@/common/user'
 import { useAuthStore } from '@/store/auth'
 
 // What the mine tab and the older mine page share: the signed-in flag of the store (checked
 // against storage on every show), the screen's copies of the stored user record and WeChat
 // identity, the avatar they give, and the gated way into the personal screens.
 
-type Rec = Record<string, unknown>
-
 export const INSTITUTION_SIGN_UP = '/pages/mine/institution/institutions'
 export const PERSON_HOME = '/pages/mine/PersonHome'
-
-function record(value: unknown): Rec {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {}
-}
-
-/** A field of a record as a line of the header: texts and numbers as they are, else empty. */
-export function line(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 export interface MineProfileOptions {
   /** Routes that open without the sign-in test. */
@@ -32,22 +20,23 @@ export interface MineProfileOptions {
 export function useMineProfile(options: MineProfileOptions = {}) {
   const auth = useAuthStore()
   const isLogin = computed(() => auth.isLogin)
-  const userInfoP = ref<Rec>({})
-  const mpInfoP = ref<Rec>({})
+  // Nothing stored reads as an empty record: the header's lines are empty then.
+  const userInfoP = ref<UserProfile>(toUser({}))
+  const mpInfoP = ref<MpInfo>(toMpInfo({}))
 
   function readStorage() {
-    userInfoP.value = record(getStorageSync('userInfo'))
-    mpInfoP.value = record(getStorageSync('mpInfo'))
+    userInfoP.value = toUser(getStorageSync('userInfo'))
+    mpInfoP.value = toMpInfo(getStorageSync('mpInfo'))
   }
 
   // The store's sign-out empties its record and identity at once; the copies follow.
   watch(
     () => auth.userInfo,
-    (user) => (userInfoP.value = record(user)),
+    (user) => (userInfoP.value = user ?? toUser({})),
   )
   watch(
     () => auth.mpInfo,
-    (info) => (mpInfoP.value = record(info)),
+    (info) => (mpInfoP.value = info ?? toMpInfo({})),
   )
 
   /** The user's avatar, else the WeChat picture, else the app logo. */

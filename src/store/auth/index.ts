@@ -4,22 +4,15 @@ import { api } from '@/common/api'
 import { forgetSession, http, isHandled, MINE_TAB, type Envelope } from '@/common/http'
 import { errorText } from '@/common/errors'
 import { settings } from '@/common/settings'
+import { rawOf } from '@/common/fields'
+import { toUser, type MpInfo, type UserProfile } from '@/common/user'
 import { CHECK, LOGIN, LOGOUT, MP_INFO, USER_INFO, VERSION } from './mutation-types'
 
 // The session lives in the sign-in keys of storage; this store mirrors it for screens that
-// watch it. Mutations are actions that keep their type names.
+// watch it. Mutations are actions that keep their type names. Storage keeps the user record
+// as the server answered it (the uid the saves send too); the state holds it read.
 
-export interface User {
-  id: number | string
-  token?: string
-  [field: string]: unknown
-}
-
-export interface MpInfo {
-  openId: string
-  unionId: string
-  avatarUrl?: string
-}
+export type { MpInfo }
 
 export type LoginPayload =
   | { phone: string; code: string }
@@ -39,17 +32,18 @@ function filled(value: unknown): boolean {
   return value !== '' && value !== null && value !== undefined
 }
 
-/** Stores the session of a sign-in answer's user record. */
-export function storeSession(user: User): void {
-  setStorageSync('uid', user.id)
-  setStorageSync('token', user.token)
-  setStorageSync('userInfo', user)
+/** Stores the session of a sign-in answer's user record, as it came. */
+export function storeSession(answer: unknown): void {
+  const raw = rawOf(answer)
+  setStorageSync('uid', raw.id)
+  setStorageSync('token', raw.token)
+  setStorageSync('userInfo', answer)
 }
 
 export const useAuthStore = defineStore('auth', {
   state: () => ({
     auth: false,
-    userInfo: null as User | null,
+    userInfo: null as UserProfile | null,
     mpInfo: null as MpInfo | null,
     token: '',
     uid: '' as string | number,
@@ -76,18 +70,17 @@ export const useAuthStore = defineStore('auth', {
       setTimeout(() => switchTab(MINE_TAB), 1500)
     },
     /** Answers whether a session was stored. */
-    [USER_INFO](user: User | null | undefined): boolean {
-      if (!user || !filled(user.token)) {
+    [USER_INFO](answer: unknown): boolean {
+      const user = toUser(answer)
+      if (!user.token) {
         showToast({ title: '登录失败', icon: 'none', duration: 2000 })
         return false
       }
       this.auth = true
       this.userInfo = user
-      this.token = String(user.token)
+      this.token = user.token
       this.uid = user.id
-      setStorageSync('userInfo', user)
-      setStorageSync('uid', user.id)
-      setStorageSync('token', user.token)
+      storeSession(answer)
       showToast({ title: '登录成功', icon: 'success', duration: 2000 })
       return true
     },
@@ -107,10 +100,9 @@ export const useAuthStore = defineStore('auth', {
      */
     async login(payload: LoginPayload): Promise<void> {
       try {
-        const res = await http.post<User>(api.POST_LOGIN_URL, { data: { ...payload } })
+        const res = await http.post(api.POST_LOGIN_URL, { data: { ...payload } })
         hideLoading()
-        const user = res.data
-        storeSession(user)
+        storeSession(res.data)
         switchTab(HOME_TAB)
       } catch (err) {
         if (!isHandled(err)) {
@@ -124,7 +116,7 @@ export const useAuthStore = defineStore('auth', {
 
     async bind(payload: BindPayload): Promise<boolean> {
       try {
-        const res = await http.post<User>(api.POST_MP_BIND_MOBILE, { data: { ...payload } })
+        const res = await http.post(api.POST_MP_BIND_MOBILE, { data: { ...payload } })
         if (res.code !== 200) return false
         if (!this[USER_INFO](res.data)) return false
         showToast({ title: '绑定成功', duration: 2000 })

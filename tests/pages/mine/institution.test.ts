@@ -192,6 +192,31 @@ describe('institution sign-up', () => {
     await tap('.inst-apply')
     expect(o.sent(LOGIN)).toHaveLength(2)
   })
+
+  it.each([
+    { name: 'without an id', data: { token: 't-9' } },
+    { name: 'without a token', data: { id: 9 } },
+    { name: 'with an empty token', data: { id: 9, token: '' } },
+    { name: 'without a record', data: null },
+  ])('a sign-in answer $name is no session: "登录失败", nothing stored, no form', async ({ data }) => {
+    o = await openScreen(SIGN_UP)
+    answerWith(o.h, LOGIN, { code: 200, data })
+    await fill(NEW_PHONE, '1234', true)
+    await tap('.inst-apply')
+    expect(o.h.fake.toasts.at(-1)).toEqual({ title: '登录失败', icon: 'none', duration: 2000 })
+    expect([o.h.fake.stored('uid'), o.h.fake.stored('token'), o.h.fake.stored('userInfo')]).toEqual(['', '', ''])
+    expect(o.app.routes().at(-1)).toBe(SIGN_UP)
+  })
+
+  it('a session whose id comes as digits is stored as it came and opens the form', async () => {
+    o = await openScreen(SIGN_UP)
+    answerWith(o.h, LOGIN, { code: 200, data: { id: '1', token: 't-1', phone: NEW_PHONE, level: 3 } })
+    await fill(NEW_PHONE, '1234', true)
+    await tap('.inst-apply')
+    expect(o.h.fake.stored('uid')).toBe('1')
+    expect(o.h.fake.stored('userInfo')).toEqual({ id: '1', token: 't-1', phone: NEW_PHONE, level: 3 })
+    expect(o.app.routes().at(-1)).toBe(FORM)
+  })
 })
 
 describe('institution application form', () => {

@@ -77,7 +77,9 @@ describe('profile saves', () => {
     { sex: '1', shown: '男', sent: 1 },
     { sex: 2, shown: '女', sent: 2 },
     { sex: '2', shown: '女', sent: 2 },
+    { sex: ' 2 ', shown: '女', sent: 2 },
     { sex: 0, shown: '', sent: undefined },
+    { sex: '男', shown: '', sent: undefined },
     { sex: undefined, shown: '', sent: undefined },
   ])('personal information reads sex $sex as "$shown" and sends $sent', async ({ sex, shown, sent }) => {
     await openEditor(INFO, withRecord({ sex }))
@@ -115,6 +117,13 @@ describe('profile saves', () => {
     expect(one(o.app, '.info-phone input').attributes('readonly')).toBeDefined()
     await tap(o, '.info-btn')
     expect(o.sent(UPDATE)[0]).toMatchObject({ qq: '', wechat: '', email: '', phone: '13800138000' })
+  })
+
+  it('fields stored as no text (false, a record) show the placeholders and send empty texts', async () => {
+    await openEditor(INFO, withRecord({ qq: false, wechat: { id: 1 }, email: true }))
+    expect([value('.info-qq'), value('.info-wechat'), value('.info-email')]).toEqual(['', '', ''])
+    await tap(o, '.info-btn')
+    expect(o.sent(UPDATE)[0]).toMatchObject({ qq: '', wechat: '', email: '' })
   })
 
   it('a saved name shows on the identity card screen opened next', async () => {

@@ -1,6 +1,7 @@
 import { computed, reactive, toRaw } from 'vue'
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { api } from '@/common/api'
+import { code, rawOf, text } from '@/common/fields'
 import { chooseImage, getStorageSync, previewImage, uploadFile, type PickedFile, type UploadTask } from '@/kit'
 
 // The picture list shared by the uploaders and the post composer: picking, one upload per item,
@@ -33,18 +34,32 @@ export type UploadOutcome =
 
 export const UPLOAD_FAILED = '上传失败'
 
+/** An upload answer's envelope: `data` is the stored picture's path. */
+export interface UploadEnvelope {
+  code: number | null
+  msg: string
+  data: string
+}
+
+/** The envelope of an upload answer body, or null when the body is no JSON. */
+export function readUploadEnvelope(body: string): UploadEnvelope | null {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    return null
+  }
+  const r = rawOf(parsed)
+  return { code: code(r.code), msg: text(r.msg), data: text(r.data) }
+}
+
 /** Reads an upload answer body: stored (code 200 with a path), not signed in (50008), or refused. */
 export function readUploadAnswer(body: string): UploadOutcome {
-  let envelope: unknown
-  try {
-    envelope = JSON.parse(body)
-  } catch {
-    return { kind: 'refused', msg: UPLOAD_FAILED }
-  }
-  const record = envelope && typeof envelope === 'object' ? (envelope as Record<string, unknown>) : {}
-  const msg = typeof record.msg === 'string' && record.msg.trim() ? record.msg : UPLOAD_FAILED
-  if (record.code === 50008) return { kind: 'signIn', msg }
-  if (record.code === 200 && typeof record.data === 'string' && record.data !== '') return { kind: 'stored', path: record.data }
+  const envelope = readUploadEnvelope(body)
+  if (!envelope) return { kind: 'refused', msg: UPLOAD_FAILED }
+  const msg = envelope.msg.trim() ? envelope.msg : UPLOAD_FAILED
+  if (envelope.code === 50008) return { kind: 'signIn', msg }
+  if (envelope.code === 200 && envelope.data !== '') return { kind: 'stored', path: envelope.data }
   return { kind: 'refused', msg }
 }
 

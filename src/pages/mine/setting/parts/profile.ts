@@ -5,34 +5,35 @@ import { http, isHandled, type Envelope } from '@/common/http'
 import { useSubmit } from '@/common/submit'
 import { useLaterOnTop } from '@/common/on-top'
 import { errorText } from '@/common/errors'
-import { uploadHeader } from '@/components/base/kevrot-upimg/upload'
-import type { User } from '@/store/auth'
+import { isRecord } from '@/common/fields'
+import { toUser, type UserProfile } from '@/common/user'
+import { readUploadEnvelope, uploadHeader } from '@/components/base/kevrot-upimg/upload'
 
 // What the profile editors share: the stored user record, the save that replaces it whole,
 // the one-picture upload.
 
-export type UserRecord = Partial<User> & Record<string, unknown>
-
 /** The stored `user` record, or null when none is stored. */
-export function readUser(): UserRecord | null {
+export function readUser(): UserProfile | null {
   const stored: unknown = getStorageSync('userInfo')
-  return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as UserRecord) : null
+  return isRecord(stored) ? toUser(stored) : null
 }
 
-/** A field of the record as text: missing and null read "". */
-export function field(user: UserRecord | null, name: string): string {
-  const value = user?.[name]
-  return value === undefined || value === null ? '' : String(value)
-}
+type Editable = 'realname' | 'card' | 'sex' | 'phone' | 'qq' | 'wechat' | 'email' | 'avatar' | 'alias' | 'life_photo' | 'introduce'
 
 /**
- * Sends a profile change; on success the answer's record replaces the stored one whole (an
- * answer without a record leaves the stored one).
+ * What a save sends: the account's id (as the caller has it: stored or read) and the fields it
+ * changes; a password change sends its code too.
  */
-export async function saveProfile(body: Record<string, unknown>): Promise<Envelope<User>> {
-  const res = await http.post<User>(api.POST_USER_UPDATE, { data: body })
+export type ProfileChange = { id: unknown; password?: string; code?: string } & Partial<Pick<UserProfile, Editable>>
+
+/**
+ * Sends a profile change; on success the answer's record replaces the stored one whole, as it
+ * came (an answer without a record leaves the stored one).
+ */
+export async function saveProfile(body: ProfileChange): Promise<Envelope<unknown>> {
+  const res = await http.post(api.POST_USER_UPDATE, { data: body })
   const data: unknown = res.data
-  if (data && typeof data === 'object' && !Array.isArray(data)) setStorageSync('userInfo', data)
+  if (isRecord(data)) setStorageSync('userInfo', data)
   return res
 }
 
@@ -40,10 +41,10 @@ export async function saveProfile(body: Record<string, unknown>): Promise<Envelo
  * The save of a form editor: one request at a time; on success its toast (success icon,
  * 1000 ms) and, 2000 ms later while still on top, back to the settings menu. Call in setup.
  */
-export function useFormSave(name: string, body: () => Record<string, unknown>, toastOf: (res: Envelope<User>) => string) {
+export function useFormSave(name: string, body: () => ProfileChange, toastOf: (res: Envelope<unknown>) => string) {
   const later = useLaterOnTop()
   return useSubmit(async () => {
-    let res: Envelope<User>
+    let res: Envelope<unknown>
     try {
       res = await saveProfile(body())
     } catch (err) {
@@ -86,15 +87,10 @@ export async function pickAndUpload(kind: PictureKind): Promise<string | null> {
     console.log(`[profile] upload failed: ${errorText(err)}`)
     return null
   }
-  let envelope: Partial<Envelope<unknown>>
-  try {
-    const parsed: unknown = JSON.parse(body)
-    envelope = parsed && typeof parsed === 'object' ? (parsed as Partial<Envelope<unknown>>) : {}
-  } catch {
-    return null
-  }
-  if (envelope.code === 200 && typeof envelope.data === 'string' && envelope.data !== '') return envelope.data
+  const envelope = readUploadEnvelope(body)
+  if (!envelope) return null
+  if (envelope.code === 200 && envelope.data !== '') return envelope.data
   // A refusal is no success: it shows without the tick.
-  showToast({ title: typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '上传失败', icon: 'none', duration: 2000 })
+  showToast({ title: envelope.msg || '上传失败', icon: 'none', duration: 2000 })
   return null
 }
