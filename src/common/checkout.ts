@@ -143,9 +143,8 @@ export type NextStep =
   | { kind: 'open'; route: string; storeJourney: boolean }
   | { kind: 'toast'; title: string; icon: ToastIcon; storeJourney: boolean }
 
-/** Where "下一步" leads for a course `type` (compared by numeric value) with or without a journey. */
-export function nextStep(type: unknown, journeyChosen: boolean): NextStep {
-  const kind = Number(type)
+/** Where "下一步" leads for a course `type` (as `toCourse` reads it) with or without a journey. */
+export function nextStep(kind: number | null, journeyChosen: boolean): NextStep {
   if (!journeyChosen) {
     if (kind === 4) return { kind: 'open', route: ORDER_FORMS.speciality, storeJourney: false }
     return { kind: 'toast', title: '请选择行程', icon: 'loading', storeJourney: false }

@@ -37,7 +37,7 @@ export interface Course {
   state: number
   /** 1 listed, 9 withdrawn. */
   status: number
-  type: number
+  type: number | null
   subsidizeNum: number
   helpNum: number
   offer: string
@@ -87,7 +87,7 @@ export function toCourse(value: unknown): Course & { slideshow: string[] } {
     sales: number(r.sales),
     state: code(r.state) ?? 0,
     status: code(r.status) ?? 0,
-    type: code(r.type) ?? 0,
+    type: code(r.type),
     subsidizeNum: number(r.subsidizeNum),
     helpNum: number(r.helpNum),
     offer: text(r.offer),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { displayTotal, journeyDates, journeyEnd, journeyExpired, nextStep, personCount, sourceOf, toggleChoice } from '@/common/checkout'
+import { toCourse } from '@/common/course'
 
 describe('display total', () => {
   it.each([
@@ -74,6 +75,7 @@ describe('journey expiry', () => {
   })
 })
 
+// The course's type as the stored course is read.
 describe('"下一步"', () => {
   it.each([
     { type: 0, chosen: true, route: '/pages/payment/GroupOrder' },
@@ -84,7 +86,7 @@ describe('"下一步"', () => {
     { type: 4, chosen: true, route: '/pages/index/specialityTraining/specialityOrder' },
     { type: 4, chosen: false, route: '/pages/index/specialityTraining/specialityOrder', store: false },
   ])('type $type with a journey $chosen opens $route', ({ type, chosen, route, store = true }) => {
-    expect(nextStep(type, chosen)).toEqual({ kind: 'open', route, storeJourney: store })
+    expect(nextStep(toCourse({ type }).type, chosen)).toEqual({ kind: 'open', route, storeJourney: store })
   })
 
   it.each([
@@ -92,8 +94,11 @@ describe('"下一步"', () => {
     { type: 0, chosen: false, title: '请选择行程', icon: 'loading', store: false },
     { type: '1', chosen: false, title: '请选择行程', icon: 'loading', store: false },
     { type: undefined, chosen: false, title: '请选择行程', icon: 'loading', store: false },
+    { type: undefined, chosen: true, title: '该课程暂不支持在线预定', icon: 'none', store: true },
+    { type: null, chosen: true, title: '该课程暂不支持在线预定', icon: 'none', store: true },
+    { type: '个人', chosen: true, title: '该课程暂不支持在线预定', icon: 'none', store: true },
   ])('type $type with a journey $chosen says "$title"', ({ type, chosen, title, icon, store }) => {
-    expect(nextStep(type, chosen)).toEqual({ kind: 'toast', title, icon, storeJourney: store })
+    expect(nextStep(toCourse({ type }).type, chosen)).toEqual({ kind: 'toast', title, icon, storeJourney: store })
   })
 })
 

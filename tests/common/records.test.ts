@@ -36,8 +36,8 @@ type Kind = keyof typeof FORMS
 type Reader = (value: unknown) => object
 
 const READERS: [string, Reader, Record<string, Kind>][] = [
-  ['toCourse', toCourse, { id: 'number', name: 'text', cover: 'text', address: 'text', prices: 'text', price: 'text', day: 'text', views: 'number', sales: 'number', state: 'code0', status: 'code0', type: 'code0', subsidizeNum: 'number', helpNum: 'number', offer: 'text', slideshow: 'texts' }],
-  ['toCourseDetail', toCourseDetail, { id: 'number', name: 'text', prices: 'text', views: 'number', type: 'code0', slideshow: 'texts', is_collect: 'code', collectNum: 'numberOrNone', glzx: 'text', glzx_phone: 'text', introduce: 'text', attention: 'text' }],
+  ['toCourse', toCourse, { id: 'number', name: 'text', cover: 'text', address: 'text', prices: 'text', price: 'text', day: 'text', views: 'number', sales: 'number', state: 'code0', status: 'code0', type: 'code', subsidizeNum: 'number', helpNum: 'number', offer: 'text', slideshow: 'texts' }],
+  ['toCourseDetail', toCourseDetail, { id: 'number', name: 'text', prices: 'text', views: 'number', type: 'code', slideshow: 'texts', is_collect: 'code', collectNum: 'numberOrNone', glzx: 'text', glzx_phone: 'text', introduce: 'text', attention: 'text' }],
   ['toCourseClass', toCourseClass, { id: 'number', name: 'text', icon: 'text', state: 'codeOrNone' }],
   ['toCourseClassTwo', toCourseClassTwo, { id: 'number', c_id: 'number', name: 'text', icon: 'text' }],
   ['toAd', toAd, { id: 'number', title: 'text', pic: 'text', link_url: 'text' }],
