@@ -8,7 +8,6 @@ import {
   showModal,
   showToast,
   stopPullDownRefresh,
-  type QueryValue,
 } from '@/kit'
 import { api } from './api'
 import { toTraveller, type Traveller } from './booking'
@@ -25,9 +24,6 @@ import { useSubmit } from './submit'
 // (cancel, refund request, pay again). The order detail and the press-card order detail both
 // use them; each re-reads its order after an action, so the screen shows only what the server
 // answers.
-
-/** An order as answered, unread: the screens still binding one loose take it. */
-export type OrderRecord = Record<string, unknown>
 
 /**
  * An order as the order lists and the detail answer it: amounts and times as text, the codes as
@@ -57,7 +53,7 @@ export interface Order {
   create_time: string
   /** number of travellers; the head count of a group order */
   travel_num: number
-  goodInfo: Course | null
+  goodInfo: OrderedCourse | null
   journeyInfo: CourseJourney[]
   travelInfo: Traveller[]
   /** order kind: "" for course orders, "press_card" for press-card orders */
@@ -67,9 +63,14 @@ export interface Order {
 }
 
 /** The course an order carries: a label that is no text (none sent) holds no tags. */
-function orderedCourse(value: unknown): Course | null {
+/** The course an order was made for, with the phone of its managing teacher. */
+export interface OrderedCourse extends Course {
+  glzx_phone: string
+}
+
+function orderedCourse(value: unknown): OrderedCourse | null {
   if (!isRecord(value)) return null
-  return { ...toCourse(value), label: typeof value.label === 'string' ? value.label : [] }
+  return { ...toCourse(value), label: typeof value.label === 'string' ? value.label : [], glzx_phone: text(value.glzx_phone) }
 }
 
 export function toOrder(value: unknown): Order {
@@ -136,20 +137,12 @@ export const PRESS_ORDER_KIND = 'pressOrder'
 
 const NETWORK_TOAST = { title: '网络不给力，请稍后重试', icon: 'none', duration: 1500 } as const
 
-/** A whole-number field (a state, a type, a channel), or null when it holds none. */
-export function codeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value)
-  return null
-}
-
 export function stateText(state: number | null): string {
   return state === null ? '' : (ORDER_STATE_TEXT[state] ?? '')
 }
 
-export function payTypeText(payType: unknown): string {
-  const code = codeOf(payType)
-  return code === null ? '' : (PAY_TYPE_TEXT[code] ?? '')
+export function payTypeText(payType: number | null): string {
+  return payType === null ? '' : (PAY_TYPE_TEXT[payType] ?? '')
 }
 
 /** The travellers of an order: individual and school bookings (types 0 and 1) only. */
@@ -195,7 +188,7 @@ export type OrderChange = keyof typeof CHANGES
  */
 export function useOrderChange(reread: () => void) {
   const later = useLaterOnTop()
-  const submit = useSubmit(async (kind: OrderChange, id: unknown) => {
+  const submit = useSubmit(async (kind: OrderChange, id: number) => {
     const change = CHANGES[kind]
     const { confirm } = await showModal({ title: '温馨提示', content: change.content })
     if (!confirm) return false
@@ -212,8 +205,8 @@ export function useOrderChange(reread: () => void) {
   })
   return {
     busy: submit.busy,
-    cancel: (id: unknown) => submit.run('cancel', id),
-    refund: (id: unknown) => submit.run('refund', id),
+    cancel: (id: number) => submit.run('cancel', id),
+    refund: (id: number) => submit.run('refund', id),
   }
 }
 
@@ -233,21 +226,21 @@ export function usePayAgain(reread: () => void, options: { onPaid?: () => void }
     reread()
   })
 
-  async function pay(order: PayableOrder | OrderRecord | null | undefined) {
+  async function pay(order: PayableOrder | null | undefined) {
     if (!order || paying.value || settling) return
-    const payType = codeOf(order.pay_type)
+    const payType = order.pay_type
     if (payType !== 1 && payType !== 2) {
       settling = navigateTo(SETTLEMENT_ROUTE, {
-        id: order.id as QueryValue,
-        order_no: order.order_no as QueryValue,
-        price: order.price as QueryValue,
+        id: order.id,
+        order_no: order.order_no,
+        price: order.price,
       })
       return
     }
     paying.value = true
     let paid: boolean
     try {
-      paid = await payOrder({ id: order.id as string, payType })
+      paid = await payOrder({ id: order.id, payType })
     } catch (err) {
       paying.value = false
       if (!isHandled(err)) showToast(NETWORK_TOAST)

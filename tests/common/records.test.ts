@@ -109,7 +109,7 @@ describe('nested records', () => {
       travelInfo: [{ name: '张三', sex: '1' }, 'x'],
     })
     expect(order.state).toBe(2)
-    expect(order.goodInfo).toMatchObject({ id: 3, name: '黄山', prices: '199.5', views: 12, label: [] })
+    expect(order.goodInfo).toMatchObject({ id: 3, name: '黄山', prices: '199.5', views: 12, label: [], glzx_phone: '' })
     expect(order.journeyInfo).toEqual([expect.objectContaining({ id: 1, starttime: '2026-07-01', num: 30, endtime: '' })])
     expect(order.travelInfo).toEqual([expect.objectContaining({ name: '张三', sex: 1, phone: '' })])
     expect(order.applyInfo).toBeUndefined()
@@ -119,7 +119,7 @@ describe('nested records', () => {
     expect(bare.goodInfo).toBeNull()
     expect(toOrder({ goodInfo: 'x' }).goodInfo).toBeNull()
     // The course's label: a text as sent, anything else no tags at all.
-    expect(toOrder({ goodInfo: {} }).goodInfo).toEqual({ ...toCourse({}), label: [] })
+    expect(toOrder({ goodInfo: {} }).goodInfo).toEqual({ ...toCourse({}), label: [], glzx_phone: '' })
     expect([' ', 5, ['a']].map((label) => toOrder({ goodInfo: { label } }).goodInfo?.label)).toEqual([' ', [], []])
     expect(bare.journeyInfo).toEqual([])
     expect(bare.travelInfo).toEqual([])
