@@ -78,13 +78,17 @@ export function toJourney(value: unknown): CourseJourney {
   }
 }
 
+/** Whether an id names a record: none, "" and 0 (a reader's missing id) do not. */
+function named(id: unknown): boolean {
+  return id !== undefined && id !== null && id !== '' && id !== 0
+}
+
 function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
-  return String(a) === String(b)
+  return named(a) && named(b) && String(a) === String(b)
 }
 
 /** A journey's dates as one row: start, "至", end, without blanks. */
-export function journeyDates(journey: Journey | null | undefined): string {
+export function journeyDates(journey: Pick<Journey, 'starttime' | 'endtime'> | null | undefined): string {
   const start = typeof journey?.starttime === 'string' ? journey.starttime : ''
   const end = typeof journey?.endtime === 'string' ? journey.endtime : ''
   return start || end ? `${start}至${end}` : ''
@@ -94,7 +98,7 @@ export function journeyDates(journey: Journey | null | undefined): string {
 export function journeyOfCourse(journey: unknown, courseId: unknown): Journey | null {
   if (!journey || typeof journey !== 'object' || Array.isArray(journey)) return null
   const j = journey as Journey
-  return sameId(j.cid ?? j.xid ?? j.course_id, courseId) ? j : null
+  return sameId([j.cid, j.xid, j.course_id].find(named), courseId) ? j : null
 }
 
 /**

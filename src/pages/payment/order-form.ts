@@ -1,32 +1,51 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getStorageSync, getSystemInfoSync, hideLoading, navigateTo, removeStorageSync, showLoading, showToast } from '@/kit'
 import { api } from '@/common/api'
-import { displayTotal, journeyDates, sourceOf, type Journey } from '@/common/checkout'
-import { asText, coverGlobal } from '@/common/course'
+import { toCoupon, type Coupon } from '@/common/booking'
+import { displayTotal, journeyDates, sourceOf, toJourney, type CourseJourney } from '@/common/checkout'
+import { coverGlobal, toCourse, type Course } from '@/common/course'
+import { isRecord } from '@/common/fields'
 import { requireSignIn } from '@/common/gate'
 import { http, isHandled } from '@/common/http'
+import { toOrder, type Order } from '@/common/order'
 import { checkPhone } from '@/common/phone'
 import { rememberMade } from '@/common/submit'
+import { toUser, type UserProfile } from '@/common/user'
 
 // What the individual, group, school and speciality order forms share: the records read from
 // storage on every show, the contact inputs, the coupon, the checks of the contact, the order
 // request and the orders already made from a booking.
 
+// The journey choice still reads its records loosely with these two.
 export type Rec = Record<string, unknown>
 
 export function record(value: unknown): Rec | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : null
+  return isRecord(value) ? value : null
 }
 
-export function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
+/** A stored record read by `read`, or null when the key holds none. */
+export function stored<T>(key: string, read: (value: unknown) => T): T | null {
+  const value: unknown = getStorageSync(key)
+  return isRecord(value) ? read(value) : null
 }
 
-/** A code compared by numeric value (1 and "1" alike); NaN for empty texts and anything else. */
-export function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return NaN
+/** The signed-in user's stored record (an empty one when signed out: id 0). */
+export function storedUser(): UserProfile {
+  return toUser(getStorageSync('userInfo'))
+}
+
+/**
+ * A record a picker or form lists, read (`row`) beside the record as it came (`kept`): the
+ * checkout choices (`travelPerson`, `schoolTravelPerson`, `redPack`) store what came.
+ */
+export interface Kept<T> {
+  row: T
+  kept: object
+}
+
+/** The records of a list, each read by `read` and kept as it came (entries that are no records left out). */
+export function keptList<T>(value: unknown, read: (value: unknown) => T): Kept<T>[] {
+  return Array.isArray(value) ? value.filter(isRecord).map((kept) => ({ row: read(kept), kept })) : []
 }
 
 export interface OrderFormOptions {
@@ -36,18 +55,30 @@ export interface OrderFormOptions {
   coupons?: boolean
 }
 
-export interface CreatedOrder {
-  id: string
-  order_no: string
-  price: string
-  confirm_code: string
+export type CreatedOrder = Pick<Order, 'id' | 'order_no' | 'price' | 'confirm_code'>
+
+/** What a form books besides the user, the course and the coupon (see `bookingKey`). */
+export type BookingParts = { journey?: number; travellers?: number[]; persons?: number; student?: number }
+
+/** The order request's fields as a form fills them (`coupon_id` is added by `createOrder`). */
+export type OrderFields = {
+  uid: number
+  xid: number | undefined
+  type: number | undefined
+  contact: string
+  phone: string
+  source: 0 | 1 | 2
+  sid?: number
+  travel_detail?: number
+  travelperson_id?: number[]
+  travel_num?: number
 }
 
 export function useOrderForm(options: OrderFormOptions) {
-  const course = shallowRef<Rec | null>(null)
-  const journey = shallowRef<Journey | null>(null)
-  const user = shallowRef<Rec>({})
-  const coupon = shallowRef<Rec | null>(null)
+  const course = shallowRef<Course | null>(null)
+  const journey = shallowRef<CourseJourney | null>(null)
+  const user = shallowRef<UserProfile>(toUser({}))
+  const coupon = shallowRef<Coupon | null>(null)
   const contact = ref('')
   const phone = ref('')
   let prefilled = false
@@ -55,24 +86,24 @@ export function useOrderForm(options: OrderFormOptions) {
 
   /** Reads the hand-over keys again; runs on every show. */
   function read() {
-    const stored = record(getStorageSync('classDetails'))
-    course.value = stored ? { ...stored, cover: coverGlobal(stored.cover) } : null
-    user.value = record(getStorageSync('userInfo')) ?? {}
-    journey.value = record(getStorageSync('travelDate'))
-    coupon.value = options.coupons === false ? null : record(getStorageSync('redPack'))
-    if (options.prefillContact && !prefilled && filled(user.value.id)) {
+    const details = stored('classDetails', toCourse)
+    course.value = details ? { ...details, cover: coverGlobal(details.cover) } : null
+    user.value = storedUser()
+    journey.value = stored('travelDate', toJourney)
+    coupon.value = options.coupons === false ? null : stored('redPack', toCoupon)
+    if (options.prefillContact && !prefilled && user.value.id !== 0) {
       prefilled = true
-      contact.value = asText(user.value.realname)
-      phone.value = asText(user.value.phone)
+      contact.value = user.value.realname
+      phone.value = user.value.phone
     }
   }
 
-  const couponText = computed(() => (coupon.value ? `-￥${asText(coupon.value.price)}` : '不使用优惠券'))
+  const couponText = computed(() => (coupon.value ? `-￥${coupon.value.price}` : '不使用优惠券'))
   const schedule = computed(() => journeyDates(journey.value))
 
   /** The bar's total for this many persons (none yet counts once). */
-  function total(persons: unknown): string {
-    return displayTotal(course.value?.prices, coupon.value ? coupon.value.price : undefined, persons)
+  function total(persons: number): string {
+    return displayTotal(course.value?.prices, coupon.value?.price, persons)
   }
 
   /** The contact checks of every form; false after showing what is wrong. */
@@ -89,15 +120,15 @@ export function useOrderForm(options: OrderFormOptions) {
   }
 
   /** The signed-in user's id, or null after the sign-in gate. */
-  function userId(): unknown {
+  function userId(): number | null {
     const uid = user.value.id
-    if (filled(uid)) return uid
+    if (uid !== 0) return uid
     requireSignIn('login', () => false)
     return null
   }
 
   /** The fields every order starts with; the platform is read now, so `source` is known. */
-  function baseFields(type: unknown): Rec {
+  function baseFields(type: number | undefined): OrderFields {
     return {
       uid: user.value.id,
       xid: course.value?.id,
@@ -112,7 +143,7 @@ export function useOrderForm(options: OrderFormOptions) {
    * A booking as text: the user, the course, the coupon now chosen and the form's own parts
    * (journey, travellers, head count, student), ids compared by value.
    */
-  function bookingKey(parts: Rec): string {
+  function bookingKey(parts: BookingParts): string {
     const booking = { uid: user.value.id, course: course.value?.id, coupon: coupon.value?.id, ...parts }
     return JSON.stringify(booking, (_key, value: unknown) => (value === undefined ? null : typeof value === 'number' ? String(value) : value))
   }
@@ -121,7 +152,7 @@ export function useOrderForm(options: OrderFormOptions) {
    * The order this form already made from this booking, or null. Coming back to the form, a
    * submit with it opens that order again rather than ordering the same trip twice.
    */
-  function madeOrder(parts: Rec): CreatedOrder | null {
+  function madeOrder(parts: BookingParts): CreatedOrder | null {
     return made.from(bookingKey(parts))
   }
 
@@ -131,16 +162,15 @@ export function useOrderForm(options: OrderFormOptions) {
    * network fails. The coupon is spent on the order: it leaves `redPack`. The order is
    * remembered for the booking `parts` as the form holds it afterwards (its coupon spent).
    */
-  async function createOrder(fields: Rec, parts: Rec): Promise<CreatedOrder | null> {
-    const body: Rec = { ...fields }
+  async function createOrder(fields: OrderFields, parts: BookingParts): Promise<CreatedOrder | null> {
     const used = coupon.value
-    if (used) body.coupon_id = used.id
+    const body: OrderFields & { coupon_id?: number } = used ? { ...fields, coupon_id: used.id } : { ...fields }
     showLoading({ title: '正在生成订单' })
     try {
       const answer = await http.post(api.POST_BUYSAVE, { data: body })
       hideLoading()
-      const data = record(answer.data) ?? {}
-      if (!filled(data.id)) {
+      const data = toOrder(answer.data)
+      if (data.id === 0) {
         showToast({ title: '订单生成失败，请稍后重试', icon: 'none', duration: 1500 })
         return null
       }
@@ -149,12 +179,7 @@ export function useOrderForm(options: OrderFormOptions) {
         removeStorageSync('redPack')
         coupon.value = null
       }
-      const order = {
-        id: asText(data.id),
-        order_no: asText(data.order_no),
-        price: asText(data.price),
-        confirm_code: asText(data.confirm_code),
-      }
+      const order: CreatedOrder = { id: data.id, order_no: data.order_no, price: data.price, confirm_code: data.confirm_code }
       made.remember(bookingKey(parts), order)
       return order
     } catch (err) {

@@ -177,13 +177,12 @@ describe('traveller form', () => {
 })
 
 describe('traveller rules', () => {
+  // A sex sent as text ("1") is read by the traveller reader (its code field).
   it.each([
     [1, '男'],
-    ['1', '男'],
     [2, '女'],
-    ['2', '女'],
     [0, '女'],
-    [undefined, '女'],
+    [null, '女'],
   ])('sex %o reads %s', (sex, text) => {
     expect(sexText(sex)).toBe(text)
   })

@@ -81,8 +81,11 @@ describe('what the order form shows', () => {
     expect(text('.next_to')).toBe('提交订单')
   })
 
-  it('a course without a label has no label line', async () => {
-    await openOrder({ course: { ...seeded(103), label: '' } })
+  it.each([
+    { name: 'without a label', label: '' },
+    { name: 'whose tags were split into a list', label: ['钢琴', '启蒙'] },
+  ])('a course $name has no label line', async ({ label }) => {
+    await openOrder({ course: { ...seeded(103), label } })
     expect(one(app, '.order_label').exists()).toBe(false)
   })
 
@@ -91,6 +94,7 @@ describe('what the order form shows', () => {
     { name: 'a journey left by another course', travelDate: { id: 7, cid: 1, starttime: '2020-11-01 08:00', endtime: '2020-11-05 18:00' }, shown: '以机构安排为准' },
     { name: 'a journey without its course', travelDate: { id: 7, starttime: '2020-11-01 08:00', endtime: '2020-11-05 18:00' }, shown: '以机构安排为准' },
     { name: 'a journey of this course', travelDate: { id: 8, cid: 103, starttime: '2020-11-01 08:00', endtime: '2020-11-05 18:00' }, shown: '2020-11-01 08:00至2020-11-05 18:00' },
+    { name: 'a journey naming this course by xid', travelDate: { id: 8, cid: null, xid: 103, starttime: '2020-11-01 08:00', endtime: '2020-11-05 18:00' }, shown: '2020-11-01 08:00至2020-11-05 18:00' },
   ])('schedule row with $name', async ({ travelDate, shown }) => {
     await openOrder({ travelDate })
     expect(text('.order_dates')).toBe(shown)
@@ -312,6 +316,9 @@ describe('schedule text', () => {
     { journey: { cid: '5', starttime: 'a', endtime: 'b' }, id: 5, text: 'a至b' },
     { journey: { cid: 5, starttime: '', endtime: '' }, id: 5, text: '—' },
     { journey: { cid: 5, starttime: 'a', endtime: 'b' }, id: undefined, text: '—' },
+    // A journey read without its course (cid 0) is matched by the course it names otherwise.
+    { journey: { cid: 0, xid: 5, starttime: 'a', endtime: 'b' }, id: 5, text: 'a至b' },
+    { journey: { cid: 0, starttime: 'a', endtime: 'b' }, id: 0, text: '—' },
   ])('$journey for course $id reads $text', ({ journey, id, text: expected }) => {
     expect(scheduleText(journey, id, '—')).toBe(expected)
   })

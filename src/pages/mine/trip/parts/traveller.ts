@@ -1,3 +1,5 @@
+import type { Traveller } from '@/common/booking'
+
 // The saved traveller as the traveller form edits it.
 
 /** Hand-over kind of a traveller opened for editing. */
@@ -5,10 +7,9 @@ export const TRAVELLER_KIND = 'travelperson'
 
 export type SexText = '' | '男' | '女'
 
-/** The form's sex text of a record's `sex`, compared by numeric value: 1 "男", otherwise "女". */
-export function sexText(sex: unknown): SexText {
-  const n = typeof sex === 'number' ? sex : typeof sex === 'string' && sex.trim() !== '' ? Number(sex) : NaN
-  return n === 1 ? '男' : '女'
+/** The form's sex text of a traveller's `sex`: 1 "男", otherwise "女". */
+export function sexText(sex: Traveller['sex']): SexText {
+  return sex === 1 ? '男' : '女'
 }
 
 /** The `sex` code a form's text is saved as: 1 "男", 2 otherwise. */
