@@ -44,8 +44,10 @@ export interface Course {
   [field: string]: unknown
 }
 
-/** A course after the rewrites of a list screen: `label` is a list of tag texts. */
-export type ListedCourse = Omit<Course, 'label'> & { label: string[] }
+/** A course after the rewrites of a list screen that splits labels: `label` is a list of tag texts. */
+export interface ListedCourse extends Course {
+  label: string[]
+}
 
 /** First-level class (`GET_COURSE_ONE_URL`). */
 export interface CourseClass {
@@ -254,6 +256,8 @@ export function rewriteCourses<T extends Record<string, unknown>>(list: unknown,
 }
 
 /** The courses of an answer's list, each read by `toCourse` and then rewritten by a screen's rules. */
+export function readCourses(value: unknown, rules: CourseRewrites & { label: true }): ListedCourse[]
+export function readCourses(value: unknown, rules: CourseRewrites): Course[]
 export function readCourses(value: unknown, rules: CourseRewrites): Course[] {
   return list(value, toCourse).map((course) => rewriteCourse(course, rules))
 }

@@ -10,10 +10,13 @@ import CourseList from '@/components/ui/card/courseList.vue'
 import NewCourseList from '@/components/ui/card/new-courseList.vue'
 import SocialCourseList from '@/components/ui/card/social-courseList.vue'
 import CardView from '@/components/ui/card/index.vue'
+import { toCourse, type Course } from '@/common/course'
+import { list } from '@/common/fields'
 import { createHarness } from '../support/app'
 import { all, HOST_ROUTE, mountInScreen } from './host'
 
-interface Course {
+/** A course as the server answers it (loose: the lists read it with `toCourse`). */
+interface CourseAnswer {
   id: number
   name: string
   cover: string
@@ -25,11 +28,11 @@ interface Course {
   address: string
   views: number
   sales: number
-  helpNum?: number
-  subsidizeNum?: number
+  helpNum?: number | string
+  subsidizeNum?: number | string
 }
 
-const course = (id: number, extra: Partial<Course> = {}): Course => ({
+const course = (id: number, extra: Partial<CourseAnswer> = {}): CourseAnswer => ({
   id,
   name: `课程${id}`,
   cover: `/uploads/c${id}.png`,
@@ -43,12 +46,12 @@ const course = (id: number, extra: Partial<Course> = {}): Course => ({
   ...extra,
 })
 
-/** Mounts `list` in a stand-in screen with a list the test can replace. */
-async function mountList(list: Component, datas: Course[], onChoose?: (c: Course) => void) {
+/** Mounts `cards` in a stand-in screen with a list the test can replace, read as the screens read theirs. */
+async function mountList(cards: Component, datas: CourseAnswer[], onChoose?: (c: Course) => void) {
   const h = createHarness()
-  const state = ref<Course[]>(datas)
+  const state = ref<CourseAnswer[]>(datas)
   const host = defineComponent({
-    setup: () => () => render(list, { datas: state.value, onChooseClass: onChoose }),
+    setup: () => () => render(cards, { datas: list(state.value, toCourse), onChooseClass: onChoose }),
   })
   const app = await mountInScreen(h, host)
   return { h, app, state }
@@ -82,7 +85,7 @@ describe('two-column course grids', () => {
     ['counts missing', { helpNum: undefined, subsidizeNum: undefined }, null],
     ['help only', { helpNum: 2, subsidizeNum: 0 }, '2人申请助游0人赞助助游'],
     ['sponsor only', { helpNum: 0, subsidizeNum: 3 }, '0人申请助游3人赞助助游'],
-    ['counts as text', { helpNum: '4' as unknown as number, subsidizeNum: '0' as unknown as number }, '4人申请助游0人赞助助游'],
+    ['counts as text', { helpNum: '4', subsidizeNum: '0' }, '4人申请助游0人赞助助游'],
   ])('count tab with %s', async (_n, counts, expected) => {
     for (const list of [NewCourseList, SocialCourseList]) {
       const { app } = await mountList(list, [course(1, counts)])
@@ -131,7 +134,7 @@ describe('two-column course grids', () => {
     buttons[0].click()
     await app.settle()
     expect(chosen).toHaveLength(1)
-    expect(chosen[0]).toEqual(record)
+    expect(chosen[0]).toEqual(toCourse(record))
     expect(app.routes().at(-1)).toBe(HOST_ROUTE)
 
     buttons[1].click()
@@ -145,7 +148,7 @@ describe('two-column course grids', () => {
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     try {
       const six = [1, 2, 3, 4, 5, 6].map((id) => course(id))
-      const grid = mount(NewCourseList, { props: { datas: six as unknown as Record<string, unknown>[], firstRows: 1 } })
+      const grid = mount(NewCourseList, { props: { datas: list(six, toCourse), firstRows: 1 } })
       expect(names(grid.element, 0)).toEqual(['课程1'])
       expect(names(grid.element, 1)).toEqual(['课程2'])
       while (frames.length) frames.shift()!(0)

@@ -8,18 +8,24 @@ import { defineComponent, h as render, ref } from 'vue'
 import OnePicker from '@/components/base/one_picker/one-picker.vue'
 import DownLoad from '@/components/base/download/DownLoad.vue'
 import { settings } from '@/common/settings'
+import { list } from '@/common/fields'
+import { toJobCategory } from '@/common/work'
 import { createHarness } from '../support/app'
 import { all, mountInScreen, one } from './host'
 
-const categories = [
-  { id: 11, name: '家教' },
-  { id: 12, name: '导游助理' },
-  { id: 13, name: '营地辅导' },
-  { id: 14, name: '摄影' },
-]
+// Read as the job form reads its categories.
+const categories = list(
+  [
+    { id: 11, name: '家教' },
+    { id: 12, name: '导游助理' },
+    { id: 13, name: '营地辅导' },
+    { id: 14, name: '摄影' },
+  ],
+  toJobCategory,
+)
 
 describe('one-column picker', () => {
-  async function mountPicker(list: unknown[], defaultIndex = [0]) {
+  async function mountPicker(list: readonly (string | { name: string })[], defaultIndex = [0]) {
     const h = createHarness()
     const confirmed: number[][] = []
     const picker = ref<{ showPicker(): void } | null>(null)
