@@ -1,5 +1,6 @@
 import type { ApiTable } from '@/common/api-paths'
-import { asText, CLASS_STUDY_TOUR } from '@/common/course'
+import { CLASS_STUDY_TOUR } from '@/common/course'
+import { isRecord, text } from '@/common/fields'
 import { APP_VERSION } from '@/app.constants'
 
 // The requests the app sends as it starts, built in one place for the two that send them: the
@@ -42,13 +43,11 @@ export function homeFirstRequests(api: ApiTable): StartRequest[] {
   ]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** The picture the home's banner shows first for an ad list's answer ("" when none). */
 export function firstAdPicture(answer: unknown): string {
   const data = isRecord(answer) ? answer.data : null
   const list = isRecord(data) && Array.isArray(data.list) ? data.list.filter(isRecord) : []
-  return list.length ? asText(list[0].pic) : ''
+  return list.length ? text(list[0].pic) : ''
 }
 
 /**

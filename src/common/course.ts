@@ -8,7 +8,6 @@
 //   readCourses(list, rules)       an answer's list, each course read by `toCourse`, then rewritten
 //   COURSE_REWRITES.<screen>       the rules of each list screen
 //   splitLabel, coverFirst, coverGlobal, cutAddress, cutName   the single rewrites
-//   asText                         a field of a course record as the screens show it
 //   toCourse, toCourseDetail, toCourseClass, toCourseClassTwo, toAd, toPromotion   the readers
 
 import { code, list, number, optional, rawOf, text, texts } from './fields'
@@ -161,22 +160,15 @@ export function toPromotion(value: unknown): Promotion {
   return { ...r, id: number(r.id), title: text(r.title), cover: text(r.cover) }
 }
 
-/** A field shown as text: a text as it is, a finite number in digits, anything else "". */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /**
  * Tag split: at every "、" when the label holds one, otherwise trimmed and split at every single
  * space. An empty label gives one empty tag; a label that is already a list stays as it is.
  */
 export function splitLabel(label: unknown): string[] {
-  if (Array.isArray(label)) return label.map(asText)
-  const text = asText(label)
-  if (text.includes('、')) return text.split('、')
-  return text.trim().split(' ')
+  if (Array.isArray(label)) return label.map(text)
+  const tags = text(label)
+  if (tags.includes('、')) return tags.split('、')
+  return tags.trim().split(' ')
 }
 
 /**
@@ -184,24 +176,24 @@ export function splitLabel(label: unknown): string[] {
  * single backslashes left become "/". Any further backslash stays.
  */
 export function coverFirst(cover: unknown): string {
-  return asText(cover).replace('\\\\', '//').replace('\\', '/').replace('\\', '/')
+  return text(cover).replace('\\\\', '//').replace('\\', '/').replace('\\', '/')
 }
 
 /** Cover, global form: every backslash becomes "/". */
 export function coverGlobal(cover: unknown): string {
-  return asText(cover).replace(/\\/g, '/')
+  return text(cover).replace(/\\/g, '/')
 }
 
 /** Address cut: the first two space-separated words, or the first when there is one. */
 export function cutAddress(address: unknown): string {
-  const parts = asText(address).split(' ')
+  const parts = text(address).split(' ')
   return parts.length >= 2 ? `${parts[0]} ${parts[1]}` : parts[0]
 }
 
 /** Name cut: longer than `n` characters (UTF-16 units) becomes its first `n` and "...". */
 export function cutName(name: unknown, n: number): string {
-  const text = asText(name)
-  return text.length > n ? `${text.slice(0, n)}...` : text
+  const whole = text(name)
+  return whole.length > n ? `${whole.slice(0, n)}...` : whole
 }
 
 export interface CourseRewrites {

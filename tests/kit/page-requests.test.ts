@@ -7,7 +7,7 @@ import { getStorageSync, request, setPlatform, type RequestOptions } from '@/kit
 import { webRequest } from '@/kit/web'
 import { dropSentByPage, PAGE_SENT } from '@/kit/web/page-requests'
 import { api, staticUrl } from '@/common/api'
-import { asText } from '@/common/course'
+import { text } from '@/common/fields'
 import { listOf } from '@/pages/index/parts/links'
 import { checkVersion } from '@/launch'
 import { sendHomeRequestsEarly } from '@/pages/index/parts/first-requests'
@@ -201,6 +201,6 @@ describe("the banner's first picture", () => {
     ['no answer', null],
   ])('for %s it is the one the banner shows', (_, answer) => {
     const ads = listOf(answer) ?? []
-    expect(firstAdPicture(answer)).toBe(ads.length ? asText(ads[0].pic) : '')
+    expect(firstAdPicture(answer)).toBe(ads.length ? text(ads[0].pic) : '')
   })
 })

@@ -17,12 +17,6 @@ import { toUser, type UserProfile } from '@/common/user'
 // request and the orders already made from a booking.
 
 // The journey choice still reads its records loosely with these two.
-export type Rec = Record<string, unknown>
-
-export function record(value: unknown): Rec | null {
-  return isRecord(value) ? value : null
-}
-
 /** A stored record read by `read`, or null when the key holds none. */
 export function stored<T>(key: string, read: (value: unknown) => T): T | null {
   const value: unknown = getStorageSync(key)
@@ -128,11 +122,12 @@ export function useOrderForm(options: OrderFormOptions) {
   }
 
   /** The fields every order starts with; the platform is read now, so `source` is known. */
-  function baseFields(type: number | undefined): OrderFields {
+  // A course that holds no type sends none.
+  function baseFields(type: number | null | undefined): OrderFields {
     return {
       uid: user.value.id,
       xid: course.value?.id,
-      type,
+      type: type ?? undefined,
       contact: contact.value.trim(),
       phone: phone.value.trim(),
       source: sourceOf(getSystemInfoSync().platform),
