@@ -241,12 +241,6 @@ export function rewriteCourse<T extends Record<string, unknown>>(course: T, rule
   return out as T
 }
 
-/** Rewrites every course of an answer's list (anything but a list gives an empty one). */
-export function rewriteCourses<T extends Record<string, unknown>>(list: unknown, rules: CourseRewrites): T[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((c): c is T => !!c && typeof c === 'object' && !Array.isArray(c)).map((c) => rewriteCourse(c, rules))
-}
-
 /** The courses of an answer's list, each read by `toCourse` and then rewritten by a screen's rules. */
 export function readCourses(value: unknown, rules: CourseRewrites & { label: true }): ListedCourse[]
 export function readCourses(value: unknown, rules: CourseRewrites): Course[]

@@ -7,7 +7,6 @@ import {
   cutName,
   readCourses,
   rewriteCourse,
-  rewriteCourses,
   splitLabel,
 } from '@/common/course'
 
@@ -92,9 +91,9 @@ describe('screen rewrites', () => {
   })
 
   it('a list answer: records only, anything else gives an empty list', () => {
-    expect(rewriteCourses([course, null, 3], COURSE_REWRITES.search)).toHaveLength(1)
-    expect(rewriteCourses(undefined, COURSE_REWRITES.search)).toEqual([])
-    expect(rewriteCourses({ list: [] }, COURSE_REWRITES.search)).toEqual([])
+    expect(readCourses([course, null, 3], COURSE_REWRITES.search)).toHaveLength(1)
+    expect(readCourses(undefined, COURSE_REWRITES.search)).toEqual([])
+    expect(readCourses({ list: [] }, COURSE_REWRITES.search)).toEqual([])
   })
 
   it('read courses: each record read as a course first, then rewritten; no list gives none', () => {
