@@ -14,7 +14,10 @@ import { realPicture } from './picture'
 // times drift on a shared machine.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-/** `BENCH_ONLY=list` measures the long list alone (for bisecting a scroll figure). */
+/**
+ * `BENCH_ONLY=list` measures the long list alone, `BENCH_ONLY=first` the home's first screen alone
+ * on both links (for bisecting a figure).
+ */
 const ONLY = process.env.BENCH_ONLY ?? ''
 /** Pause before each fresh context. */
 const SETTLE_MS = 1000
@@ -431,8 +434,10 @@ async function main() {
   })
   try {
     if (ONLY !== 'list') await saveFloor(browser, server, FLOOR_FILE)
-    await longListNext(server)
-    await saveFloor(browser, server, LIST_FLOOR_FILE, longListIn)
+    if (ONLY !== 'first') {
+      await longListNext(server)
+      await saveFloor(browser, server, LIST_FLOOR_FILE, longListIn)
+    }
     const apps: AppRun[] = []
     const floors: FirstScreen[] = []
     const slowApps: FirstScreen[] = []
@@ -442,6 +447,29 @@ async function main() {
     // App and floor in turns, so that a slow phase of the machine falls on both. Each run waits
     // for the browser to be done with the context closed before it, whose teardown would
     // otherwise fall into its measurement.
+    const firstRuns: FirstScreen[] = []
+    for (let i = 0; i < (ONLY === 'first' ? RUNS : 0); i++) {
+      await settle()
+      floors.push(await runFloor(browser, server))
+      await settle()
+      firstRuns.push(await runAppFirst(browser, server, 'local'))
+      await settle()
+      slowFloors.push(await runFloor(browser, server, 'slow4g'))
+      await settle()
+      slowApps.push(await runAppFirst(browser, server, 'slow4g'))
+      process.stdout.write(
+        `run ${i + 1}/${RUNS}: card ${firstRuns[i].card.toFixed(0)} (floor ${floors[i].card.toFixed(0)}), LCP ${firstRuns[i].lcp.toFixed(0)} ` +
+          `(floor ${floors[i].lcp.toFixed(0)}); slow 4G: card ${slowApps[i].card.toFixed(0)} (floor ${slowFloors[i].card.toFixed(0)})\n`,
+      )
+    }
+    if (ONLY === 'first') {
+      const mid = (runs: FirstScreen[], pick: (r: FirstScreen) => number) => median(runs.map(pick))
+      console.log(
+        `\nlocal: card ${(mid(firstRuns, (r) => r.card) / mid(floors, (r) => r.card)).toFixed(2)}×, LCP ${(mid(firstRuns, (r) => r.lcp) / mid(floors, (r) => r.lcp)).toFixed(2)}×; ` +
+          `slow 4G: card ${(mid(slowApps, (r) => r.card) / mid(slowFloors, (r) => r.card)).toFixed(2)}×`,
+      )
+      return
+    }
     for (let i = 0; i < (ONLY === 'list' ? 0 : RUNS); i++) {
       await settle()
       floors.push(await runFloor(browser, server))
