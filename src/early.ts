@@ -10,9 +10,8 @@ import { authorizedHeader, firstAdPicture, homeFirstRequests, REPORTER_BANNER, v
 // is parsed instead of once the entry script has arrived and run. The client's same requests
 // take these answers (kit/web/page-requests.ts), so each is still sent once, in the same order.
 // The banner's first picture is asked as soon as the ads are in, and the reporter banner, the
-// first screen's largest picture, once all these answers are, each by the address the home
-// binds; neither before the entry script has run (on a slow link a picture shares the line with
-// the entry script and delays the first screen more than its own early arrival gains).
+// first screen's largest picture, once all these answers are (on a slow link, asked earlier it
+// shares the line with them), each by the address the home binds.
 
 /** The stored session's token as the kit's storage reads it: JSON text; "" for none. */
 function storedToken(): unknown {
@@ -28,12 +27,6 @@ function storedToken(): unknown {
 export function openedRoute(hash: string): string {
   const url = hash.replace(/^#/, '')
   return url.startsWith('/') ? url.split('?')[0].trim() : ''
-}
-
-/** Runs `ask` once the page's scripts have run (the entry among them). */
-function afterEntry(ask: () => void): void {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ask, { once: true })
-  else ask()
 }
 
 export function sendStartRequests(): void {
@@ -55,9 +48,9 @@ export function sendStartRequests(): void {
         .then((response) => (response.ok ? response.clone().json() : null))
         .then((body) => {
           const picture = fileAddress(firstAdPicture(body), base)
-          if (picture) afterEntry(() => askPicture(picture))
+          if (picture) askPicture(picture)
         })
         .catch(() => {})
   }
-  void Promise.allSettled(answers).then(() => afterEntry(() => askPicture(fileAddress(REPORTER_BANNER, base))))
+  void Promise.allSettled(answers).then(() => askPicture(fileAddress(REPORTER_BANNER, base)))
 }

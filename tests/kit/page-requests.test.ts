@@ -168,19 +168,6 @@ describe("the page's start-up requests", () => {
       expect(pictures()).toEqual(['https://api.morelka.test/static/wxapp/xjz.png', expect.stringMatching(/^https:\/\/api\.morelka\.test\/uploads\/.+/)])
     })
 
-    it('asks for none while the page is still loading its scripts, and for both once they have run', async () => {
-      const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
-      open()
-      runPage()
-      await clientStart()
-      await new Promise((done) => setTimeout(done, 20))
-      expect(pictures()).toEqual([])
-      state.mockReturnValue('interactive')
-      document.dispatchEvent(new Event('DOMContentLoaded'))
-      await vi.waitFor(() => expect(pictures()).toHaveLength(2))
-      state.mockRestore()
-    })
-
     it("asks for the reporter banner alone when the ads' answer has none", async () => {
       open()
       h.server.state.overrides['/api/v1/ad'] = { code: 200, data: { list: [] } }
