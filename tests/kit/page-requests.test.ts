@@ -7,7 +7,7 @@ import { getStorageSync, request, setPlatform, type RequestOptions } from '@/kit
 import { webRequest } from '@/kit/web'
 import { dropSentByPage, PAGE_SENT } from '@/kit/web/page-requests'
 import { api, staticUrl } from '@/common/api'
-import { text } from '@/common/fields'
+import { toAd } from '@/common/course'
 import { listOf } from '@/pages/index/parts/links'
 import { checkVersion } from '@/launch'
 import { sendHomeRequestsEarly } from '@/pages/index/parts/first-requests'
@@ -151,7 +151,7 @@ describe("the page's start-up requests", () => {
       runPage()
       const answers = await clientStart()
       const ads = answers[1].data
-      await vi.waitFor(() => expect(pictures()).toEqual([staticUrl(REPORTER_BANNER), staticUrl(listOf(ads)![0].pic)].sort()))
+      await vi.waitFor(() => expect(pictures()).toEqual([staticUrl(REPORTER_BANNER), staticUrl(listOf(ads, toAd)![0].pic)].sort()))
       // The home's first screen shows both by those addresses.
       const shown = pictures()
       app = await mountApp(h)
@@ -187,7 +187,7 @@ describe("the banner's first picture", () => {
     ['no list', { data: {} }],
     ['no answer', null],
   ])('for %s it is the one the banner shows', (_, answer) => {
-    const ads = listOf(answer) ?? []
-    expect(firstAdPicture(answer)).toBe(ads.length ? text(ads[0].pic) : '')
+    const ads = listOf(answer, toAd) ?? []
+    expect(firstAdPicture(answer)).toBe(ads.length ? ads[0].pic : '')
   })
 })

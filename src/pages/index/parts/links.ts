@@ -1,7 +1,7 @@
 import { isKnownRoute, isTabRoute, navigateTo, normaliseRoute, switchTab } from '@/kit'
 import { api } from '@/common/api'
 import { toAd, type AdRecord } from '@/common/course'
-import { isRecord, list, rawOf, type Raw } from '@/common/fields'
+import { isRecord, list } from '@/common/fields'
 import { http } from '@/common/http'
 
 /**
@@ -17,12 +17,10 @@ export function openServerRoute(link: string): boolean {
 }
 
 /**
- * The records of `data.list`, each read by `read` (or left raw), when it is a list; else null (a
+ * The records of `data.list`, each read by `read`, when it is a list; else null (a
  * screen may keep what it shows). Entries that are no records (null, numbers, texts) are left out.
  */
-export function listOf(answer: unknown): Raw[] | null
-export function listOf<T>(answer: unknown, read: (raw: unknown) => T): T[] | null
-export function listOf(answer: unknown, read: (raw: unknown) => unknown = rawOf): unknown[] | null {
+export function listOf<T>(answer: unknown, read: (raw: unknown) => T): T[] | null {
   const data = isRecord(answer) ? answer.data : null
   const found = isRecord(data) ? data.list : null
   return Array.isArray(found) ? list(found, read) : null
