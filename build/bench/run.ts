@@ -19,6 +19,12 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
  * on both links (for bisecting a figure).
  */
 const ONLY = process.env.BENCH_ONLY ?? ''
+/**
+ * With `BENCH_ONLY=first`, `BENCH_BESIDE=<dir>` measures the build in that directory too (built by
+ * `vite build --outDir <dir>`), in turn with this one and the floors, so that a change is told from
+ * the machine's drift.
+ */
+const BESIDE = process.env.BENCH_BESIDE ?? ''
 /** Pause before each fresh context. */
 const SETTLE_MS = 1000
 const CPU_SLOWDOWN = 4
@@ -448,26 +454,45 @@ async function main() {
     // for the browser to be done with the context closed before it, whose teardown would
     // otherwise fall into its measurement.
     const firstRuns: FirstScreen[] = []
-    for (let i = 0; i < (ONLY === 'first' ? RUNS : 0); i++) {
-      await settle()
-      floors.push(await runFloor(browser, server))
-      await settle()
-      firstRuns.push(await runAppFirst(browser, server, 'local'))
-      await settle()
-      slowFloors.push(await runFloor(browser, server, 'slow4g'))
-      await settle()
-      slowApps.push(await runAppFirst(browser, server, 'slow4g'))
-      process.stdout.write(
-        `run ${i + 1}/${RUNS}: card ${firstRuns[i].card.toFixed(0)} (floor ${floors[i].card.toFixed(0)}), LCP ${firstRuns[i].lcp.toFixed(0)} ` +
-          `(floor ${floors[i].lcp.toFixed(0)}); slow 4G: card ${slowApps[i].card.toFixed(0)} (floor ${slowFloors[i].card.toFixed(0)})\n`,
-      )
+    const besideRuns: FirstScreen[] = []
+    const slowBeside: FirstScreen[] = []
+    const beside = ONLY === 'first' && BESIDE ? await startServer({ port: 0, distDir: BESIDE, log: () => {}, pictures: realPictureAt, compress: true }) : null
+    try {
+      for (let i = 0; i < (ONLY === 'first' ? RUNS : 0); i++) {
+        await settle()
+        floors.push(await runFloor(browser, server))
+        await settle()
+        firstRuns.push(await runAppFirst(browser, server, 'local'))
+        if (beside) {
+          await settle()
+          besideRuns.push(await runAppFirst(browser, beside, 'local'))
+        }
+        await settle()
+        slowFloors.push(await runFloor(browser, server, 'slow4g'))
+        await settle()
+        slowApps.push(await runAppFirst(browser, server, 'slow4g'))
+        if (beside) {
+          await settle()
+          slowBeside.push(await runAppFirst(browser, beside, 'slow4g'))
+        }
+        const also = beside
+          ? ` | beside: card ${besideRuns[i].card.toFixed(0)}, LCP ${besideRuns[i].lcp.toFixed(0)}; slow 4G: card ${slowBeside[i].card.toFixed(0)}`
+          : ''
+        process.stdout.write(
+          `run ${i + 1}/${RUNS}: card ${firstRuns[i].card.toFixed(0)} (floor ${floors[i].card.toFixed(0)}), LCP ${firstRuns[i].lcp.toFixed(0)} ` +
+            `(floor ${floors[i].lcp.toFixed(0)}); slow 4G: card ${slowApps[i].card.toFixed(0)} (floor ${slowFloors[i].card.toFixed(0)})${also}\n`,
+        )
+      }
+    } finally {
+      await beside?.close()
     }
     if (ONLY === 'first') {
       const mid = (runs: FirstScreen[], pick: (r: FirstScreen) => number) => median(runs.map(pick))
-      console.log(
-        `\nlocal: card ${(mid(firstRuns, (r) => r.card) / mid(floors, (r) => r.card)).toFixed(2)}×, LCP ${(mid(firstRuns, (r) => r.lcp) / mid(floors, (r) => r.lcp)).toFixed(2)}×; ` +
-          `slow 4G: card ${(mid(slowApps, (r) => r.card) / mid(slowFloors, (r) => r.card)).toFixed(2)}×`,
-      )
+      const ratios = (local: FirstScreen[], slow: FirstScreen[]) =>
+        `local: card ${(mid(local, (r) => r.card) / mid(floors, (r) => r.card)).toFixed(2)}×, LCP ${(mid(local, (r) => r.lcp) / mid(floors, (r) => r.lcp)).toFixed(2)}×; ` +
+        `slow 4G: card ${(mid(slow, (r) => r.card) / mid(slowFloors, (r) => r.card)).toFixed(2)}×, FCP ${(mid(slow, (r) => r.fcp) / mid(slowFloors, (r) => r.fcp)).toFixed(2)}×`
+      console.log(`\n${ratios(firstRuns, slowApps)}`)
+      if (beside) console.log(`beside (${BESIDE}): ${ratios(besideRuns, slowBeside)}`)
       return
     }
     for (let i = 0; i < (ONLY === 'list' ? 0 : RUNS); i++) {
