@@ -330,6 +330,33 @@ describe('saved travellers', () => {
   })
 })
 
+describe('large amounts at 375 wide', () => {
+  it('a coupon of four or five digits keeps its amount clear of its validity', async () => {
+    const j = await begin('checkout-coupon-amounts')
+    const dated = { uid: 1, type: 0, xid: 0, is_exceed: 0, status: 1, create_time: '2026-01-01 00:00:00', end_time: '2027-12-31 23:59:59' }
+    const coupons = [
+      { ...dated, id: 91, price: '199.99' },
+      { ...dated, id: 92, price: '1000.00' },
+      { ...dated, id: 93, price: '12000.00', type: 1 },
+    ]
+    await j.dev('/__dev/override', { path: '/api/v1/coupon', code: 200, data: { list: coupons, total: 3 }, times: 1 })
+    await openAt(j, '/pages/payment/redPacked')
+    await expect.poll(() => screen(j).locator('.redPackedt').count()).toBe(3)
+    const boxes = await screen(j).locator('.redPackedt').evaluateAll((cards) =>
+      cards.map((card) => {
+        const edge = (selector: string) => card.querySelector(selector)!.getBoundingClientRect()
+        return { card: card.getBoundingClientRect().right, amount: edge('.amount').right, valid: edge('.redPackedt_valid').left, validEnd: edge('.redPackedt_valid').right }
+      }),
+    )
+    for (const b of boxes) {
+      expect(b.amount).toBeLessThanOrEqual(b.valid)
+      expect(b.validEnd).toBeLessThanOrEqual(b.card)
+    }
+    await quiet(j.page)
+    await j.shot('coupon-amounts')
+  })
+})
+
 describe('screens no road opens', () => {
   it('the invoice form, the student picker and the student entry', async () => {
     const j = await begin('checkout-unlinked')

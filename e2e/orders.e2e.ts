@@ -140,6 +140,23 @@ describe('my orders', () => {
     await j.shot('detail-speciality')
   })
 
+  it('keeps a long unbroken course label and address inside the course card', async () => {
+    const long = '北京故宫博物院与颐和园及长城八达岭深度历史文化研学之旅暑期特别营地活动第一期全程陪同名额有限'
+    const j = await signedIn('orders-long-label', '/pages/index/index')
+    const course = { id: 1, name: '故宫研学', prices: '2680', price: '3280', day: '5天4晚', label: long, address: long }
+    const order = { id: 1, order_no: 'N1', state: 0, type: 0, price: '2680.00', travel_num: 1, goodInfo: course, journeyInfo: [], travelInfo: [] }
+    await j.dev('/__dev/override', { path: '/api/v1/buy/read', code: 200, data: order, times: 1 })
+    await j.open(`${DETAIL}?id=1`)
+    await expect.poll(() => j.page.locator(`${ACTIVE} .tag`).count()).toBe(1)
+    const card = await j.page.locator(`${ACTIVE} .course`).evaluate((e) => e.getBoundingClientRect().right)
+    for (const selector of ['.tag', '.facts']) {
+      const right = await j.page.locator(`${ACTIVE} ${selector}`).evaluate((e) => e.getBoundingClientRect().right)
+      expect(right, selector).toBeLessThanOrEqual(card)
+    }
+    await quiet(j)
+    await j.shot('detail-long-label')
+  })
+
   it('pays an order again with its channel, then asks for its refund', async () => {
     const j = await signedIn('orders-pay', `${DETAIL}?id=5`)
     await expect.poll(() => row(j, '支付方式：')).toContain('微信支付')

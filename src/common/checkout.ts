@@ -113,7 +113,8 @@ const DATE_TIME = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::
 
 /**
  * The instant a journey ends, in the phone's local time, or null when the text is no date.
- * Hyphens count as slashes; a date without a time is the start of that day.
+ * Hyphens count as slashes; a date without a time is the start of that day; a time that names
+ * its zone is read in that zone.
  */
 export function journeyEnd(endtime: unknown): number | null {
   if (typeof endtime !== 'string' || endtime.trim() === '') return null
@@ -126,8 +127,9 @@ export function journeyEnd(endtime: unknown): number | null {
     if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null
     return date.getTime()
   }
-  const parsed = new Date(text).getTime()
-  return Number.isFinite(parsed) ? parsed : null
+  // A time with its zone ("2020-10-05T18:00:00Z", "+08:00") reads only as written.
+  const parsed = [text, endtime.trim()].map((t) => new Date(t).getTime()).find(Number.isFinite)
+  return parsed ?? null
 }
 
 /** Ended strictly before `now`; at the very millisecond of its end it can still be chosen. */

@@ -155,6 +155,15 @@ describe('course card', () => {
     expect(one(o.app, '.cover').attributes('src')).toBe('http://h/a/b\\c.png')
   })
 
+  it.each([
+    { name: 'a journey without its dates', journeyInfo: [{ id: 5 }], time: '' },
+    { name: 'dates sent as null', journeyInfo: [{ id: 5, starttime: null, endtime: null }], time: '' },
+    { name: 'a start alone', journeyInfo: [{ id: 5, starttime: '2030-07-10' }], time: '2030-07-10 至' },
+  ])('$name: the travel time is "$time"', async ({ journeyInfo, time }) => {
+    await openWith({ ...BASE, journeyInfo })
+    expect(valueOf('出行时间：')).toBe(time)
+  })
+
   it('a speciality order without journey, label or cover draws with an empty travel time', async () => {
     await openWith({ ...BASE, type: 4, journeyInfo: undefined, travelInfo: undefined, goodInfo: { id: 101, name: '钢琴', prices: 150 } })
     expect(valueOf('出行时间：')).toBe('')
