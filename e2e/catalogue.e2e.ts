@@ -127,4 +127,40 @@ describe('catalogue and filtered course list', () => {
     await expect.poll(() => route(page)).toBe('/pages/index/index')
     await expect.poll(() => page.locator(`${ACTIVE} .localtion`).innerText()).toBe('上海')
   })
+
+  it('a grid card with prices in the thousands still shows its whole short address inside the card', async () => {
+    j = await startJourney('catalogue-prices')
+    const course = (id: number, prices: string, price: string, address: string) => ({
+      id, name: '北京故宫博物院深度研学七日营', cover: '', label: '历史人文、名校探访', prices, price, day: '7天6晚',
+      address, views: 12345, sales: 678, state: 0, helpNum: 0, subsidizeNum: 0,
+    })
+    await j.dev('/__dev/override', {
+      path: '/api/v1/course',
+      code: 200,
+      data: {
+        list: [course(1, '12800.00', '15800.00', '北京市 东城区 景山前街4号'), course(2, '999.90', '1299.00', '内蒙古自治区 呼和浩特市'), course(3, '0.10', '99.9', '上海')],
+        total: 3,
+      },
+    })
+    await j.open('/pages/cate/index')
+    const cate = j.page.locator(ACTIVE)
+    await cate.locator('.grid-card').nth(2).waitFor()
+    const cards = await cate.locator('.grid-card').evaluateAll((els) =>
+      els.map((card) => {
+        const box = card.getBoundingClientRect()
+        const parts = ['.grid-card__now', '.grid-card__was', '.grid-card__address'].map((s) => card.querySelector(s)!.getBoundingClientRect())
+        return {
+          address: card.querySelector('.grid-card__address')!.textContent,
+          inside: parts.every((r) => r.width > 0 && r.left >= box.left - 0.5 && r.right <= box.right + 0.5),
+        }
+      }),
+    )
+    // Column by column: the 1st and 3rd on the left, the 2nd on the right.
+    expect(cards).toEqual([
+      { address: '北京市 东', inside: true },
+      { address: '上海', inside: true },
+      { address: '内蒙古自治', inside: true },
+    ])
+    await j.shot('catalogue-prices')
+  })
 })

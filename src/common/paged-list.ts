@@ -113,6 +113,9 @@ export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): P
       // does not ask again by itself.
       wanted = false
       status.value = 0
+      // The list still shows what came before this page 1 (another keyword or filter, perhaps):
+      // the next page asked is page 1 again, never a further page of the new one under the old.
+      if (target === 1) page.value = 1
       if (!isHandled(err)) {
         hideLoading()
         showToast({ title: '网络不给力，请稍后重试', icon: 'none', duration: 1500 })

@@ -100,6 +100,34 @@ describe('paged list', () => {
     expect(list.list.value).toEqual([1, 2])
   })
 
+  it.each([
+    ['a transport failure', { errMsg: 'request:fail' }],
+    ['a handled failure', new HandledError(0, 'x', 200)],
+  ])('after %s of page 1 the list stays, and the next page asked is page 1, which replaces it', async (_n, failure) => {
+    const asked: number[] = []
+    let fail = false
+    let base = 0
+    const list = usePagedList<number>({
+      fetch: async (p) => {
+        asked.push(p)
+        if (fail) throw failure
+        return page([base + p], 10)
+      },
+    })
+    await list.reload()
+    await list.loadMore()
+    // A new filter (base 100) whose first page fails.
+    base = 100
+    fail = true
+    await list.reload()
+    expect(list.list.value).toEqual([1, 2])
+    expect(list.status.value).toBe(0)
+    fail = false
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 1, 1])
+    expect(list.list.value).toEqual([101])
+  })
+
   it('leaves out empty entries', async () => {
     const answer = { code: 200, msg: '', data: { list: [{ id: 1 }, null, undefined, { id: 2 }], total: 2 } }
     const list = usePagedList<{ id: number }, number>({ fetch: async () => answer as never, rewrite: (r) => r.id })

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, type QueryInput } from '@/kit'
 import type { CatalogueState } from '../../../server/areas/catalogue'
 import { createHarness, mountApp, type Harness } from '../../support/app'
-import { placeEnds, sentSince } from '../../support/screens'
+import { answerWith, placeEnds, sentSince } from '../../support/screens'
 import type { TestApp } from '@/kit/testing/mount'
 import { all, footer, hold, one, pagesAsked, pullDown, reachBottom, scrollPage } from './helpers'
 
@@ -493,6 +493,30 @@ describe('keyword search', () => {
     reachBottom(app)
     await app.settle()
     expect(asked('/api/v1/course').map((d) => d?.page)).toEqual([1, 2, 2])
+  })
+
+  it('after a new keyword failed, a reach of the bottom asks its page 1 again, never a page of it under the old results', async () => {
+    await openSearch()
+    await field().trigger('blur')
+    await app.settle()
+    expect(courseCount()).toBe(8)
+    for (const cut of [(p: string) => p === '/api/v1/course', null] as const) {
+      // Lost on the network, then refused by the server: the same outcome.
+      if (cut) h.fake.offline = cut
+      else answerWith(h, '/api/v1/course', { code: 500, msg: '服务器繁忙' })
+      await field().setValue('杭州')
+      await field().trigger('blur')
+      await app.settle()
+      h.fake.offline = null
+      reachBottom(app)
+      await app.settle()
+      const hangzhou = catalogue().courses.filter((c) => c.name.includes('杭州') || c.address.includes('杭州') || c.label.includes('杭州'))
+      expect(courseCount()).toBe(hangzhou.length)
+      expect(asked('/api/v1/course').slice(-2)).toEqual([{ page: 1, name: '杭州' }, { page: 1, name: '杭州' }])
+      await field().setValue('')
+      await field().trigger('blur')
+      await app.settle()
+    }
   })
 })
 
