@@ -126,6 +126,30 @@ describe('mine tab', () => {
     await j.shot('mine-signed-out-again')
   })
 
+  it('a user registered with the longest name the server takes keeps the header whole above the launcher card', async () => {
+    j = await startJourney('mine-long-name')
+    const phone = '13566668888'
+    const name = '杭州市西湖区某某教育科技有限公司研学旅行部门负责人张'.padEnd(50, '三')
+    await j.dev('/api/v1/code/save', { phone, isLogin: 0 })
+    const code = await loggedCode(j, phone)
+    const registered = (await j.dev('/api/v1/register/save', { phone, code, realname: name, password: '123456' })) as { code: number }
+    expect(registered.code).toBe(200)
+    await signInAndOpen(j, '/pages/mine/new_index', phone, '123456')
+    const { page } = j
+    const mine = active(page)
+    await expect.poll(() => mine.locator('.mine-phone').innerText()).toBe(phone)
+    const box = await page.evaluate(() => {
+      const root = document.querySelector('.kit-page--active')!
+      const r = (s: string) => root.querySelector(s)!.getBoundingClientRect()
+      return { name: r('.mine-name'), phone: r('.mine-phone'), avatar: r('.mine-avatar'), home: r('.mine-home'), card: r('.mine-card') }
+    })
+    // The name, the phone, the avatar and "个人主页" all stand clear of the card that overlaps the header.
+    for (const part of [box.name, box.phone, box.avatar, box.home]) expect(part.bottom).toBeLessThanOrEqual(box.card.top)
+    expect(box.name.right).toBeLessThanOrEqual(box.home.left)
+    await quiet(j)
+    await j.shot('mine-long-name')
+  })
+
   it('seeded favourites: two pages down to "没有更多", and one removed after its confirmation', async () => {
     j = await startJourney('mine-favourites')
     const user = await signInAndOpen(j, '/pages/mine/collect/index')

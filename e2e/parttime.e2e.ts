@@ -142,6 +142,33 @@ describe('job board', () => {
     await j.shot('sent')
   })
 
+  it('a user with many résumés of long titles reaches "确定" and the last résumé in the chooser, and applies with it', async () => {
+    const j = await startJourney('parttime-many-resumes')
+    const resumes = work(j).resumes
+    const template = resumes.find((r) => r.uid === 1)!
+    const firstId = Math.max(...resumes.map((r) => r.id)) + 1
+    for (let n = 0; n < 12; n++) {
+      resumes.push({ ...template, id: firstId + n, is_default: 0, title: `第${n + 1}份简历：暑期在杭州西湖景区做讲解员与夏令营助教的经历` })
+    }
+    await signedIn(j, '/pages/parttime/PositionDetails?workid=1')
+    const { page } = j
+    const details = page.locator(ACTIVE)
+    await expect.poll(() => details.locator('.job__apply').count()).toBe(1)
+    await details.locator('.job__apply').click()
+    await expect.poll(() => details.locator('.chooser__row').count()).toBe(14)
+    // The chooser's buttons stay on the screen; its rows scroll between the title and them.
+    const box = (await details.locator('.chooser__box').boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(812)
+    const ok = (await details.locator('.chooser__ok').boundingBox())!
+    expect(ok.y + ok.height).toBeLessThanOrEqual(812)
+    await details.locator('.chooser__row').last().click()
+    await quiet(page)
+    await j.shot('chooser-many')
+    await details.locator('.chooser__ok').click()
+    await expect.poll(() => details.locator('.job__applied').innerText()).toBe('已申请')
+    expect(work(j).throws.filter((t) => t.uid === 1 && t.wid === 1).map((t) => t.rid)).toEqual([firstId + 11])
+  })
+
   it('user 3 makes a first résumé through "新建简历+" and applies with it', async () => {
     const j = await startJourney('parttime-first-resume')
     await j.open()
