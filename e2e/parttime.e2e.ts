@@ -56,8 +56,12 @@ describe('job board', () => {
 
     // The end of the long category: pages 2 and 3, then "没有更多".
     const list = board.locator('.board__list').first()
-    for (let i = 0; i < 5; i++) {
+    // Each round leaves the end first: a scroll to where the list already ends fires no scroll
+    // event, so a reach of the bottom that came while a page was still loading is made again.
+    for (let i = 0; i < 10; i++) {
       if ((await list.locator('.load-more').innerText()) === '没有更多') break
+      await list.evaluate((el) => el.scrollTo({ top: 0 }))
+      await page.waitForTimeout(100)
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await page.waitForTimeout(400)
     }
