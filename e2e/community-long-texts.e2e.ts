@@ -74,7 +74,7 @@ const SCREENS = [
   '/pages/mine/creation/index',
 ]
 
-describe('community screens with long texts', () => {
+describe('community screens with long texts and large amounts', () => {
   it('keep every line inside the screen', async () => {
     const j = await startJourney('community-long-texts')
     const { areas } = j.server.server.state
@@ -96,4 +96,32 @@ describe('community screens with long texts', () => {
     }
     expect(off).toEqual({})
   }, 120000)
+
+  it('the card centre: a coupon of a large amount keeps its type, validity and badge in its card', async () => {
+    const j = await startJourney('card-centre-amounts')
+    await signInAndOpen(j, '/pages/mine/new_index')
+    const coupon = (id: number, price: unknown, is_exceed = 0) => ({
+      id, price, type: 0, status: 1, is_exceed, create_time: '2020-01-01 00:00:00', end_time: '2099-12-31 00:00:00',
+    })
+    const list = [coupon(1, '0.10'), coupon(2, 99.9), coupon(3, '100000.00'), coupon(4, '99999999.99', 1)]
+    await j.dev('/__dev/override', { path: '/api/v1/coupon', code: 200, data: { list, total: list.length }, times: 5 })
+    await j.page.evaluate(() => void (location.hash = '/pages/mine/ticket/index'))
+    await expect.poll(() => j.page.locator(`${ACTIVE} .pager-page`).first().locator('.ticket-strip').count()).toBe(4)
+    const cards = await j.page.evaluate((active) => {
+      const strips = Array.from(document.querySelector(active)!.querySelector('.pager-page')!.querySelectorAll('.ticket-strip'))
+      return strips.map((strip) => {
+        const box = (sel: string) => strip.querySelector(sel)!.getBoundingClientRect()
+        const [price, info, badge, whole] = [box('.ticket-price'), box('.ticket-info'), box('.ticket-badge'), strip.getBoundingClientRect()]
+        const type = document.createRange()
+        type.selectNodeContents(strip.querySelector('.ticket-type')!)
+        return {
+          amount: strip.querySelector('.ticket-amount')!.textContent,
+          inOrder: price.right <= info.left + 1 && info.right <= badge.left + 1 && badge.right <= whole.right + 1,
+          // "通用红包" on one line: a squeezed column breaks it into a character a line.
+          typeLines: new Set(Array.from(type.getClientRects()).map((r) => Math.round(r.top))).size,
+        }
+      })
+    }, ACTIVE)
+    expect(cards).toEqual(['0.10', '99.9', '100000.00', '99999999.99'].map((amount) => ({ amount, inOrder: true, typeLines: 1 })))
+  })
 })
