@@ -6,8 +6,9 @@ import { signInAndOpen } from './support/session'
 trackJourneys()
 
 // The board, welfare, masters, press-card and card-centre screens at the phone's width, with
-// every name and text of their records made long and ending in a run without a break (a code
-// or an address pasted in): no text of the screen on top may run past the screen's right edge.
+// every name and text of their records and every user's name made long, ending in a run without
+// a break (a code or an address pasted in): no text of the screen on top may run past the
+// screen's right edge.
 // Chinese breaks anywhere; such a run breaks only where its box allows it.
 
 const RUN = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -61,6 +62,7 @@ const SCREENS = [
   '/pages/gabble/found',
   '/pages/gabble/details?data=1',
   '/pages/new_social/SocialStudy',
+  '/pages/gabble/details?data=2',
   '/pages/new_social/SocialIndex',
   '/pages/new_social/PersonHome?data=7',
   '/pages/mine/mineSocial/mine_social_list',
@@ -79,6 +81,7 @@ describe('community screens with long texts and large amounts', () => {
     const j = await startJourney('community-long-texts')
     const { areas } = j.server.server.state
     for (const area of ['board', 'welfare', 'masters', 'reporter', 'orders', 'booking']) lengthen(areas[area])
+    for (const user of j.server.server.state.users.values()) lengthen(user)
     // The seed's hostile article names a picture "x" that is not there (its own journey checks it).
     for (const article of (areas.masters as { articles: { content: string }[] }).articles) article.content = article.content.replace('src="x"', 'src=""')
     await signInAndOpen(j, '/pages/mine/new_index')
