@@ -74,6 +74,14 @@ const SCREENS = [
   '/pages/reporter/signUp',
   '/pages/mine/ticket/index',
   '/pages/mine/creation/index',
+  '/pages/new_social/SocialInfo?data=1',
+  '/pages/new_social/AlreadyReport?id=1',
+  '/pages/new_social/AlreadyHelp?id=2',
+  '/pages/mine/ticket/reporter/reporter?id=1',
+  '/pages/mine/ticket/reporter/reporter?id=2',
+  '/pages/reporter/index',
+  '/pages/gabble/special?data=%7B%22id%22%3A1%2C%22title%22%3A%22x%22%7D',
+  '/pages/mine/release/creation',
 ]
 
 describe('community screens with long texts and large amounts', () => {
