@@ -157,6 +157,18 @@ describe('article details', () => {
       expect((one(o.app, '.mask__field').element as HTMLTextAreaElement).value).toBe('')
     })
 
+    it('a reply to a comment answered without its article id goes to this article, not to none', async () => {
+      const bare = { id: 41, uid: 2, pid: 0, content: '写得好', userInfo: { realname: '张三' }, children: [] }
+      await open(1, async (h) => {
+        await asUser(h)
+        answerWith(h, '/api/v1/comment', { code: 200, data: { list: [bare] } })
+      })
+      await one(o.app, '.comment__reply').trigger('click')
+      await o.app.settle()
+      await submitText('谢谢')
+      expect(o.sent('/api/v1/comment/save')).toEqual([{ uid: 1, content: '谢谢', pid: 0, cid: 41, xid: '1', cmod: 'article' }])
+    })
+
     it('the author row opens the master', async () => {
       await open(1, asUser)
       await one(o.app, '.author').trigger('click')
