@@ -1,4 +1,4 @@
-import { makePhoneCall } from '@/kit'
+import { makePhoneCall, showToast } from '@/kit'
 
 /** Mainland mobile numbers: 11 digits, 1 then 3-9; spaces and dashes as typed are ignored. */
 export function checkPhone(phone: unknown): boolean {
@@ -20,12 +20,16 @@ export function dialable(phone: unknown): string {
   return ''
 }
 
+export const NO_PHONE = '暂无联系电话'
+
 /**
  * Every dial of the app (a course's teacher, an order's or a card's service line, the service
- * phone): dials the number `dialable` finds, nothing without one. Answers whether it dialled.
+ * phone): dials the number `dialable` finds; without one (none sent, or not yet come) it says so
+ * rather than leave the tap unanswered. Answers whether it dialled.
  */
 export function dial(phone: unknown): boolean {
   const number = dialable(phone)
   if (number) makePhoneCall(number).catch(() => {})
+  else showToast({ title: NO_PHONE, icon: 'none', duration: 2000 })
   return number !== ''
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setPlatform } from '@/kit'
 import { createFakePlatform, type FakePlatform } from '@/kit/testing/fake'
-import { checkPhone, dial, dialable } from '@/common/phone'
+import { checkPhone, dial, dialable, NO_PHONE } from '@/common/phone'
 import { getShare, showToast } from '@/common/share'
 import { openRecordNative, recorderSettings } from '@/common/record-plugin'
 import { camera } from '@/common/utils'
@@ -53,10 +53,13 @@ describe('dialling', () => {
 
   it('dials only a text that holds a number, and says whether it did', async () => {
     expect(dial('400-800 (转1)')).toBe(true)
+    expect(fake.toasts).toEqual([])
     expect(dial('javascript:alert(1)')).toBe(false)
     expect(dial(undefined)).toBe(false)
     await flushPromises()
     expect(fake.calls).toEqual(['400-800'])
+    // A tap with nothing to dial is told why, each time.
+    expect(fake.toasts.map((t) => t.title)).toEqual([NO_PHONE, NO_PHONE])
   })
 })
 

@@ -4,6 +4,7 @@ import { signIn } from '../../support/app'
 import { seedCatalogue } from '../../../server/seed/catalogue'
 import type { BookingState } from '../../../server/areas/booking'
 import { all, answerWith, fakeClockWhenQuiet, one, openScreen, TIMERS, type Opened } from '../../support/screens'
+import { NO_PHONE } from '@/common/phone'
 
 const DETAIL = '/pages/index/detail/detail'
 const READ = '/api/v1/course/read'
@@ -245,6 +246,7 @@ describe('share, call and welfare posts need no sign-in', () => {
     await one(o.app, '.cell-tel').trigger('click')
     await o.app.settle()
     expect(o.h.fake.calls).toEqual(dialled === null ? [] : [dialled])
+    expect(o.h.fake.toasts.some((t) => t.title === NO_PHONE)).toBe(dialled === null)
   })
 
   it('the welfare row opens the course\'s welfare posts', async () => {

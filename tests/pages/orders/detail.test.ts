@@ -4,6 +4,7 @@ import { navigateBack } from '@/kit'
 import { all, answerWith, one, openScreen, TIMERS, type Opened } from '../../support/screens'
 import { CENTRE, DETAIL, PAYAPP, READ, TRAVELLERS, UPDATE, orderOf, patchOrder, signInAs } from './helpers'
 import type { Harness } from '../../support/app'
+import { NO_PHONE } from '@/common/phone'
 
 let o: Opened
 
@@ -127,7 +128,18 @@ describe('rows and buttons by state and type', () => {
     expect(buttons()).toEqual(['联系客服'])
     await tap('联系客服')
     expect(o.h.fake.calls).toEqual([])
+    expect(o.h.fake.toasts).toEqual([])
     expect(o.h.fake.loading).toBe('加载中')
+  })
+
+  it.each([
+    ['its course has no phone', { goodInfo: { ...BASE.goodInfo, glzx_phone: '' } }],
+    ['its course is gone', { goodInfo: null }],
+  ])('once the order is in and %s, "联系客服" says there is no number', async (_name, order) => {
+    await openWith({ ...BASE, ...order })
+    await tap('联系客服')
+    expect(o.h.fake.calls).toEqual([])
+    expect(o.h.fake.toasts.map((t) => t.title)).toContain(NO_PHONE)
   })
 
   it('"加载中" hides 500 ms after the answer', async () => {
