@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '../../support/app'
 import { signIn } from '../../support/app'
-import { all, openScreen, type Opened } from '../../support/screens'
+import { all, one, openScreen, type Opened } from '../../support/screens'
 
 // Lists read again after an action while an earlier read is still on its way. The server answers
 // each read as things stood when it was sent; a slow network delivers them out of order. The
@@ -105,6 +105,25 @@ describe('a list read again after an action ends with the last read', () => {
     o.gate.releaseNewestFirst('/api/v1/master/read')
     await o.app.settle()
     expect(pill()).toEqual(['已关注'])
+    o.gate.releaseAll()
+  })
+
+  it('an article: a read sent before a like, arriving after the like\'s read, neither shows the like undone nor lets a second one go', async () => {
+    const o = await opened('/pages/famousCafe/articleDetails', { id: '1' })
+    const like = () => one(o.app, '.bottom-bar__like').attributes('alt')
+    expect(like()).toBe('点赞')
+    o.gate.hold('/api/v1/Article/read')
+    o.app.top().emit('pullDownRefresh')
+    await o.app.settle()
+    await one(o.app, '.bottom-bar__like').trigger('click')
+    await o.app.settle()
+    expect(o.gate.waiting('/api/v1/Article/read')).toBe(2)
+    o.gate.releaseNewestFirst('/api/v1/Article/read')
+    await o.app.settle()
+    expect(like()).toBe('已点赞')
+    await one(o.app, '.bottom-bar__like').trigger('click')
+    await o.app.settle()
+    expect(o.sent('/api/v1/like/save')).toHaveLength(1)
     o.gate.releaseAll()
   })
 })
