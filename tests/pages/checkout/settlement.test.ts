@@ -73,6 +73,19 @@ describe('settlement', () => {
     expect(r.h.fake.payments).toHaveLength(1)
   })
 
+  it('back from the result of a success, "立即支付" says the order is paid and pays nothing', async () => {
+    const { r } = await openBalance()
+    await r.tap('.paymentMode_but')
+    await later(r, 1000)
+    expect(r.route()).toBe('/pages/payment/paymentResult')
+    await r.back()
+    expect(r.route()).toBe(BALANCE)
+    await r.tap('.paymentMode_but')
+    expect(r.h.fake.lastToast).toMatchObject({ title: '该订单已支付', icon: 'none' })
+    expect(r.sent(PAY)).toHaveLength(1)
+    expect(r.h.fake.payments).toHaveLength(1)
+  })
+
   it('ends a cancelled payment on the order centre 1000 ms later; back on the screen it pays again', async () => {
     const { r } = await openBalance()
     await choose(r, 'alipay')

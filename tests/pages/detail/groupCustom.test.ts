@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '@/kit'
+import { navigateBack, navigateTo } from '@/kit'
 import { signIn } from '../../support/app'
 import type { BookingState } from '../../../server/areas/booking'
 import { answerWith, one, openScreen, TIMERS, type Opened } from '../../support/screens'
 
 const FORM = '/pages/index/groupCustom/index'
 const SAVE = '/api/v1/TeamCustom/save'
+/** A screen the form is opened above. */
+const BELOW = '/pages/mine/setting/index'
 
 let o: Opened
 
@@ -123,6 +125,26 @@ describe('group-tour request form', () => {
     const below = o.app.routes()
     vi.advanceTimersByTime(3000)
     expect(o.app.routes()).toEqual(below)
+  })
+
+  it('left while its request is under way, the answer that comes then closes nothing', async () => {
+    vi.useFakeTimers(TIMERS)
+    vi.setSystemTime(new Date('2024-05-08T10:00:00'))
+    o = await openScreen(FORM, undefined, async (h) => {
+      await signIn(h)
+      navigateTo(BELOW)
+    })
+    expect(o.app.routes().slice(-2)).toEqual([BELOW, FORM])
+    answerWith(o.h, SAVE, { code: 200, msg: '提交成功', delayMs: 1000 })
+    await submit()
+    navigateBack()
+    await o.app.settle()
+    expect(o.app.routes().at(-1)).toBe(BELOW)
+    await vi.advanceTimersByTimeAsync(1000)
+    await o.app.settle()
+    expect(o.sent(SAVE)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(o.app.routes().at(-1)).toBe(BELOW)
   })
 
   it.each([

@@ -116,6 +116,17 @@ describe('applying', () => {
     expect(bar()).toBe('已申请')
   })
 
+  it('an application taken while the job then fails to come again shows "已申请", with no chooser left to tap', async () => {
+    await openJob(5)
+    await tap('.job__apply')
+    await all(o.app, '.chooser__row')[0].trigger('click')
+    o.h.fake.offline = (path) => path === READ
+    await tap('.chooser__ok')
+    expect(o.sent(THROW)).toHaveLength(1)
+    expect(one(o.app, '.chooser').exists()).toBe(false)
+    expect(bar()).toBe('已申请')
+  })
+
   it('a double tap on "确定" applies once', async () => {
     await openJob(5)
     await tap('.job__apply')

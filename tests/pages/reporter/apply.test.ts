@@ -166,6 +166,23 @@ describe('submitting', () => {
     expect(app.routes().at(-1)).toBe('/pages/reporter/balance')
   })
 
+  it('an order answered without its id is no success: no settlement, and the next "提交" orders again', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    answerWith(h, BUY, { code: 200, msg: 'success', data: {} })
+    await submit()
+    expect(h.fake.loading).toBeNull()
+    expect(h.fake.toasts.map((t) => t.title)).not.toContain('提交成功')
+    expect(h.fake.lastToast?.title).toBe('订单生成失败，请稍后重试')
+    expect(app.routes().at(-1)).toBe(FORM)
+    await submit()
+    expect(sent(SAVE)).toHaveLength(1)
+    expect(sent(BUY)).toHaveLength(2)
+    expect(app.routes().at(-1)).toBe('/pages/reporter/balance')
+    expect(app.top().query.id).not.toBe('0')
+  })
+
   it('a second application of a user with a standing one is refused', async () => {
     await openForm({ user: 1 })
     await fill(PUPIL)
