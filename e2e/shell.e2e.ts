@@ -166,4 +166,34 @@ describe('screen kit in the browser', () => {
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
     await expect(activeRoute(page)).resolves.toBe('/pages/index/index')
   })
+
+  it('a reload two screens up shows the same screen over the home, and two backs leave the app', async () => {
+    j = await startJourney('shell-reload')
+    await j.open()
+    const { page } = j
+    await page.locator(`${ACTIVE} .grid-card`).first().waitFor()
+    const before = await page.evaluate(() => history.length)
+    await page.locator(`${ACTIVE} .search-name`).first().click()
+    await expect.poll(() => activeRoute(page)).toBe('/pages/search/index')
+    await page.evaluate(() => (location.hash = '#/pages/index/detail/detail?id=1'))
+    await expect.poll(() => activeRoute(page)).toBe('/pages/index/detail/detail')
+    await page.reload({ waitUntil: 'commit' })
+    await page.waitForSelector(ACTIVE)
+    await expect.poll(() => page.locator(`${ACTIVE} .con-name`).innerText()).toBe('北京故宫博物院深度研学五日营')
+    await expect(page.locator('.kit-page').evaluateAll((all) => all.map((p) => p.getAttribute('data-route')))).resolves.toEqual([
+      '/pages/index/index',
+      '/pages/index/detail/detail',
+    ])
+    // The entries of the stack before the reload are gone: the home and the detail are left.
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(before + 1)
+    expect(page.url()).toContain('#/pages/index/detail/detail?id=1')
+    await page.goBack()
+    await expect.poll(() => activeRoute(page)).toBe('/pages/index/index')
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await page.goForward()
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await expect(activeRoute(page)).resolves.toBe('/pages/index/index')
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
 })

@@ -19,6 +19,16 @@ export function hashHistory(): HistoryBridge {
 
   const href = (url: string) => `${location.pathname}${location.search}#${url}`
 
+  // A reload of a screen the app pushed lands on an entry above the app's first one. The app
+  // starts again from its first entry, so that the entries the old stack left above it go with
+  // the start's pushes instead of waiting behind them as backs that show nothing new.
+  const startUrl = currentHash()
+  const reloaded = (history.state as Partial<Entry> | null)?.depth
+  if (typeof reloaded === 'number' && reloaded > 0 && reloaded < history.length) {
+    pendingPops++
+    history.go(-reloaded)
+  }
+
   function run(op: () => void) {
     if (pendingPops > 0) queue.push(op)
     else op()
@@ -59,7 +69,7 @@ export function hashHistory(): HistoryBridge {
   }
 
   return {
-    initialUrl: currentHash,
+    initialUrl: () => startUrl,
     push(url) {
       run(() => {
         depth++
