@@ -92,6 +92,7 @@ export function followTopScreen(tabBar: Ref<HTMLElement | null>): void {
     { immediate: true },
   )
   watchEffect(() => {
-    document.title = topPage.value?.title.value || kitConfig().appName
+    const top = topPage.value
+    document.title = top?.title.value || top?.entry.documentTitle || kitConfig().appName
   })
 }

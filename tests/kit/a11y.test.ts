@@ -7,6 +7,7 @@ import { navigateBack, navigateTo, setNavigationBarTitle, switchTab, vTap, type 
 import { listenForKeys } from '@/kit/tap'
 import { createFakePlatform } from '@/kit/testing/fake'
 import { mountKit, type TestApp } from '@/kit/testing/mount'
+import { screens as appScreens } from '@/app.config'
 
 function key(el: Element, type: 'keydown' | 'keyup', k: string, repeat = false) {
   el.dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true, cancelable: true, repeat }))
@@ -126,6 +127,7 @@ describe('screens and the focus', () => {
       entry('/pages/b/index', '', opener),
       entry('/pages/c/index', '详情', titled),
       entry('/pages/d/index', '', own, { titleBar: 'own' }),
+      entry('/pages/e/index', '', own, { titleBar: 'own', documentTitle: '注册' }),
     ],
     tabBar: {
       color: '#999',
@@ -203,9 +205,18 @@ describe('screens and the focus', () => {
     navigateTo('/pages/b/index')
     await app.settle()
     expect(document.title).toBe('应用')
+    // A screen that draws its own head names the document by its own title.
+    navigateTo('/pages/e/index')
+    await app.settle()
+    expect(document.title).toBe('注册')
     switchTab('/pages/mine/index')
     await app.settle()
     expect(document.title).toBe('我的')
+  })
+
+  it('every screen of the app names the document itself', () => {
+    const unnamed = appScreens.filter((s) => !s.title && !s.documentTitle).map((s) => s.route)
+    expect(unnamed).toEqual([])
   })
 
   it('a tab chosen in the tab bar keeps the focus there; the tab bar is a nav of tabs', async () => {
