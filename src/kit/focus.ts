@@ -8,7 +8,7 @@ import type { PageContext } from './page'
 // the focus on its title (a screen reader reads it out), a back gives it to the control that
 // opened the screen above, and the document is named after the top screen.
 
-const CONTROLS =
+export const CONTROLS =
   'a[href],button,input,select,textarea,summary,[contenteditable=""],[contenteditable="true"],[tabindex]:not([tabindex="-1"])'
 
 /** True when the element holds anything shown that takes the focus by Tab. */
