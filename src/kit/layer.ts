@@ -48,11 +48,21 @@ function quietAround(root: HTMLElement): HTMLElement[] {
   return quieted
 }
 
-/** The controls Tab reaches inside the layer, in order. */
+const OPTION = 'van-picker-column__item'
+
+/**
+ * The controls Tab reaches inside the layer, in order. A picker's wheel is one stop, on its chosen
+ * option (or the one the arrows moved to): its other options are reached by the arrows.
+ */
 export function tabStops(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter(
-    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && (el.checkVisibility?.() ?? true) && !el.closest('[inert]'),
-  )
+  const focused = root.ownerDocument.activeElement
+  return [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter((el) => {
+    if (el.tabIndex < 0 || el.hasAttribute('disabled') || !(el.checkVisibility?.() ?? true) || el.closest('[inert]')) return false
+    if (!el.classList.contains(OPTION)) return true
+    const column = el.parentElement
+    const here = focused instanceof HTMLElement && focused.parentElement === column && focused.classList.contains(OPTION)
+    return here ? el === focused : el.classList.contains(`${OPTION}--selected`)
+  })
 }
 
 function focusInto(root: HTMLElement, mode: 'first' | 'layer') {
@@ -80,13 +90,11 @@ function onKey(event: KeyboardEvent) {
     focusInto(top.root, 'layer')
     return
   }
+  // The layer keeps the order itself (its wheels are one stop each), round from the last to the first.
+  event.preventDefault()
   const at = focused ? stops.indexOf(focused) : -1
-  const inside = !!focused && top.root.contains(focused)
-  // From the layer itself the browser's own order reaches the first control.
-  if (event.shiftKey ? at <= 0 : at === stops.length - 1 || !inside) {
-    event.preventDefault()
-    ;(event.shiftKey ? stops[stops.length - 1] : stops[0]).focus({ preventScroll: true })
-  }
+  const next = at < 0 ? (event.shiftKey ? stops.length - 1 : 0) : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length
+  stops[next].focus({ preventScroll: true })
 }
 
 let listening = false
