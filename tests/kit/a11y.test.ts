@@ -29,6 +29,8 @@ describe('v-tap', () => {
     ['checked checkbox', 'checkbox', true, { role: 'checkbox', 'aria-checked': 'true' }],
     ['radio', 'radio', false, { role: 'radio', 'aria-checked': 'false' }],
     ['switch', 'switch', true, { role: 'switch', 'aria-checked': 'true' }],
+    ['pressed toggle', 'toggle', true, { role: 'button', 'aria-pressed': 'true', 'aria-disabled': null }],
+    ['toggle not pressed', 'toggle', false, { role: 'button', 'aria-pressed': 'false' }],
   ])('%s: role, place in the Tab order and state', (_, arg, value, attrs) => {
     const { el, wrapper } = tapped((onClick) => withDirectives(h('div', { onClick }, '项'), [[vTap, value, arg]]))
     expect(el.getAttribute('tabindex')).toBe('0')
@@ -90,6 +92,35 @@ describe('v-tap', () => {
     key(el, 'keydown', ' ')
     key(el, 'keyup', ' ')
     expect(clicks()).toBe(pressed)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['ArrowDown', 1, '2027'],
+    ['ArrowUp', 2, '2026'],
+    ['ArrowUp', 0, '2025'],
+    ['ArrowDown', 3, '2028'],
+    ['End', 0, '2028'],
+    ['Home', 3, '2025'],
+  ])("%s from option %i of a picker's wheel chooses and focuses %s, passing over disabled ones", (k, from, want) => {
+    listenForKeys(document)
+    const chosen: string[] = []
+    const years = ['2025', '2026', '2027', '2028']
+    const wrapper = mount(
+      defineComponent({
+        render: () =>
+          h('ul', [
+            ...years.map((y) => h('li', { class: 'van-picker-column__item', role: 'button', tabindex: 0, onClick: () => chosen.push(y) }, y)),
+            h('li', { class: 'van-picker-column__item van-picker-column__item--disabled', role: 'button', tabindex: -1 }, '2029'),
+          ]),
+      }),
+      { attachTo: document.body },
+    )
+    const option = wrapper.findAll('li')[from].element as HTMLElement
+    option.focus()
+    key(option, 'keydown', k)
+    expect(chosen).toEqual(option.textContent === want ? [] : [want])
+    expect(document.activeElement?.textContent).toBe(want)
     wrapper.unmount()
   })
 

@@ -30,7 +30,10 @@ function finish(confirm: boolean) {
 }
 
 function mount() {
-  if (host) return host
+  if (host) {
+    if (!host.isConnected) document.body.appendChild(host)
+    return host
+  }
   host = document.createElement('div')
   document.body.appendChild(host)
   createApp({

@@ -31,7 +31,10 @@ function dismiss() {
 }
 
 function mountSheet(): HTMLElement {
-  if (host) return host
+  if (host) {
+    if (!host.isConnected) document.body.appendChild(host)
+    return host
+  }
   host = document.createElement('div')
   document.body.appendChild(host)
   createApp({
