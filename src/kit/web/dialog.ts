@@ -2,6 +2,7 @@ import { createApp, h, nextTick, reactive } from 'vue'
 import { Dialog } from 'vant'
 import type { ModalOptions } from '../platform'
 import { holdLayer } from '../layer'
+import { layerHost } from './host'
 
 // The one confirm dialog of the app (Vant's), mounted with its styles when the first modal shows.
 // It is named by its title (by id: Vant puts the title's text where an id belongs), described by
@@ -30,12 +31,8 @@ function finish(confirm: boolean) {
 }
 
 function mount() {
-  if (host) {
-    if (!host.isConnected) document.body.appendChild(host)
-    return host
-  }
-  host = document.createElement('div')
-  document.body.appendChild(host)
+  if (host) return layerHost(host)
+  host = layerHost(null)
   createApp({
     render: () => {
       const { title, content, showCancel, confirmText, cancelText } = state.options

@@ -2,6 +2,7 @@ import { createApp, h, nextTick, reactive } from 'vue'
 import { ActionSheet } from 'vant'
 import type { ActionSheetOptions } from '../platform'
 import { holdLayer } from '../layer'
+import { layerHost } from './host'
 
 // The one action sheet of the app, mounted on first use. While it shows it holds the focus
 // (Escape dismisses it as "取消" does).
@@ -31,12 +32,8 @@ function dismiss() {
 }
 
 function mountSheet(): HTMLElement {
-  if (host) {
-    if (!host.isConnected) document.body.appendChild(host)
-    return host
-  }
-  host = document.createElement('div')
-  document.body.appendChild(host)
+  if (host) return layerHost(host)
+  host = layerHost(null)
   createApp({
     render: () =>
       h(ActionSheet, {
