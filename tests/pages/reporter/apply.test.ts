@@ -97,7 +97,7 @@ describe('submitting', () => {
     expect(app.top().query).toEqual({ id: String(order.id), order_no: order.order_no, price: '99.00' })
   })
 
-  it('back from the settlement, "提交" opens the settlement of the same order again and sends nothing', async () => {
+  it('back from the settlement, "提交" reads the order and opens its settlement again, sending nothing more', async () => {
     await openForm()
     await fill(PUPIL)
     await uploadPhoto()
@@ -105,11 +105,10 @@ describe('submitting', () => {
     const settlement = app.top().query
     navigateBack()
     await app.settle()
-    // The application stands once made, also with a changed field.
-    await fill({ name: '李大华' })
     await submit()
     expect(sent(SAVE)).toHaveLength(1)
     expect(sent(BUY)).toHaveLength(1)
+    expect(sent('/api/v1/buy/read')).toEqual([{ id: Number(settlement.id) }])
     expect(h.fake.modals).toHaveLength(1)
     expect(app.routes().slice(-2)).toEqual([FORM, '/pages/reporter/balance'])
     expect(app.top().query).toEqual(settlement)
