@@ -182,6 +182,69 @@ describe('submitting', () => {
     expect(app.top().query.id).not.toBe('0')
   })
 
+  it('a corrected field after the settlement cancels that order, saves the application again and orders it', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    await submit()
+    const earlier = app.top().query
+    navigateBack()
+    await app.settle()
+    await fill({ name: '李大华' })
+    await submit()
+    expect(sent('/api/v1/buy/update')).toEqual([{ id: Number(earlier.id), state: 9 }])
+    expect(sent(SAVE)).toHaveLength(2)
+    expect(sent(SAVE)[1]).toMatchObject({ name: '李大华' })
+    expect(sent(BUY)).toHaveLength(2)
+    const orders = h.server.area<BookingState>('booking').orders.filter((o) => o.id > 1000)
+    expect(orders.map((o) => [o.state, o.applyInfo?.name])).toEqual([[9, '李小华'], [0, '李大华']])
+    expect(app.top().query.id).toBe(String(orders[1].id))
+  })
+
+  it('a corrected field after a refused order saves the application again before ordering', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    answerWith(h, BUY, { code: 0, msg: '下单失败' })
+    await submit()
+    await fill({ school: '第二实验小学' })
+    await submit()
+    expect(sent(SAVE).map((b) => b?.school)).toEqual(['实验小学', '第二实验小学'])
+    expect(sent(BUY)).toHaveLength(2)
+    expect(sent(BUY)[1]?.xid).not.toBe(sent(BUY)[0]?.xid)
+    const order = h.server.area<BookingState>('booking').orders.filter((o) => o.id > 1000)
+    expect(order.map((o) => o.applyInfo?.school)).toEqual(['第二实验小学'])
+    expect(app.routes().at(-1)).toBe('/pages/reporter/balance')
+  })
+
+  it('an application answered without its id says so and orders nothing', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    answerWith(h, SAVE, { code: 200, msg: 'success', data: {} })
+    await submit()
+    expect(h.fake.loading).toBeNull()
+    expect(h.fake.lastToast?.title).toBe('提交失败，请稍后重试')
+    expect(sent(BUY)).toEqual([])
+    expect(app.routes().at(-1)).toBe(FORM)
+  })
+
+  it.each([
+    { name: 'paid', state: 2, toast: '该订单已支付', buys: 1 },
+    { name: 'cancelled', state: 9, toast: '提交成功', buys: 2 },
+  ])('back from the settlement of an order $name meanwhile: $toast', async ({ state, toast, buys }) => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    await submit()
+    navigateBack()
+    await app.settle()
+    h.server.area<BookingState>('booking').orders.filter((o) => o.id > 1000)[0].state = state
+    await submit()
+    expect(h.fake.lastToast?.title).toBe(toast)
+    expect(sent(BUY)).toHaveLength(buys)
+  })
+
   it('a second application of a user with a standing one is refused', async () => {
     await openForm({ user: 1 })
     await fill(PUPIL)
