@@ -303,7 +303,7 @@ export function usePayAgain(reread: () => void, options: { onPaid?: () => void }
     paying.value = true
     let paid: boolean
     try {
-      paid = await payOrder({ id: order.id, payType })
+      paid = await payOrder({ id: order.id, payType, amount: order.price })
     } catch (err) {
       paying.value = false
       if (!isHandled(err)) showToast(NETWORK_TOAST)

@@ -166,8 +166,10 @@ export function useOrderForm(options: OrderFormOptions) {
    * The order this form made last, read again now (`followEarlier`): `{ open }` for the same
    * booking still unpaid, 'new' to order (anew), 'stop' when nothing may be ordered (said).
    */
-  function earlier(parts: BookingParts): Promise<{ open: CreatedOrder } | 'new' | 'stop'> {
-    return followEarlier(made, bookingKey(parts))
+  async function earlier(parts: BookingParts): Promise<{ open: CreatedOrder } | 'new' | 'stop'> {
+    const next = await followEarlier(made, bookingKey(parts))
+    // A user who left while the order was read gets no order made behind their back.
+    return next === 'new' && !onTop() ? 'stop' : next
   }
 
   /** Runs a step that moves the user (open the settlement) only while the form is on top. */

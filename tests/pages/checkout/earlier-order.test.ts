@@ -184,4 +184,17 @@ describe('an order answered after the user left the form', () => {
     expect(r.route()).toBe(BALANCE)
     expect(r.app.top().query).toEqual({ id: '5001', order_no: 'N5001', price: '2680.00' })
   })
+
+  it('orders nothing behind a user who left while the earlier order was read', async () => {
+    const r = await backFromSettlement()
+    answerWith(r.h, READ, { code: 200, data: { ...first(r), state: 9 }, delayMs: 50 })
+    await r.one('.next').trigger('click')
+    navigateBack()
+    await r.app.settle()
+    await new Promise((done) => setTimeout(done, 80))
+    await r.app.settle()
+    expect(r.sent(READ)).toHaveLength(1)
+    expect(r.sent(BUY)).toHaveLength(1)
+    expect(r.route()).toBe('/pages/index/index')
+  })
 })
