@@ -245,6 +245,27 @@ describe('submitting', () => {
     expect(sent(BUY)).toHaveLength(buys)
   })
 
+  it('an order answered after the user left opens nothing; back on the form "提交" opens it', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    answerWith(h, BUY, { code: 200, msg: 'success', data: { id: 7001, order_no: 'N7001', price: '99.00' }, delayMs: 500 })
+    await one(app, '.submit').trigger('click')
+    await app.settle()
+    navigateTo('/pages/reporter/reporterList')
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(600)
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('/pages/reporter/reporterList')
+    navigateBack()
+    await app.settle()
+    answerWith(h, '/api/v1/buy/read', { code: 200, data: { id: 7001, order_no: 'N7001', price: '99.00', state: 0 } })
+    await submit()
+    expect(sent(BUY)).toHaveLength(1)
+    expect(app.routes().at(-1)).toBe('/pages/reporter/balance')
+    expect(app.top().query).toEqual({ id: '7001', order_no: 'N7001', price: '99.00' })
+  })
+
   it('a second application of a user with a standing one is refused', async () => {
     await openForm({ user: 1 })
     await fill(PUPIL)
