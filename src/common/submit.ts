@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { onShow } from '@/kit'
 
 // A guarded submit: the action does nothing while its request is under way, and nothing more
@@ -73,14 +73,15 @@ export interface Made<T> {
 }
 
 export function rememberMade<T>(): Made<T> {
-  let kept: { key: string; made: T } | null = null
+  // Reactive, so that what a screen shows from it (an order's amount) follows it.
+  const kept = shallowRef<{ key: string; made: T } | null>(null)
   return {
-    last: () => kept,
+    last: () => kept.value,
     remember(key, made) {
-      kept = { key, made }
+      kept.value = { key, made }
     },
     forget() {
-      kept = null
+      kept.value = null
     },
   }
 }

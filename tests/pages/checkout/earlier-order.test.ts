@@ -34,19 +34,22 @@ const bar = (r: Road) => r.text('.money')
 const couponRow = (r: Road) => r.text('.coupon_row .information_value')
 
 describe('an order form back from its settlement', () => {
-  it('shows what its order holds: the coupon it took and the order\'s own amount, also where the server counted otherwise', async () => {
+  it.each([
+    { name: 'the coupon it took', coupon: 1, row: '-￥50', other: '￥2630.00' },
+    { name: 'no coupon', coupon: null, row: '不使用优惠券', other: '￥2680.00' },
+  ])('shows what its order holds: $name and the order\'s own amount, also where the server counted otherwise', async ({ coupon, row, other }) => {
     const r = await openRoad('/pages/index/index', undefined, { course: 1, storage: { travelDate: JOURNEY } })
     r.h.fake.store('travelPerson', JSON.stringify([r.booking().travellers.find((t) => t.id === 1)]))
-    r.h.fake.store('redPack', r.booking().coupons.find((k) => k.id === 1))
+    if (coupon) r.h.fake.store('redPack', r.booking().coupons.find((k) => k.id === coupon))
     await r.open(FORM)
     answerWith(r.h, BUY, { code: 200, data: { id: 5001, order_no: 'N5001', price: '2599.00' } })
     await r.tap('.next')
     await r.back()
-    expect(couponRow(r)).toBe('-￥50')
+    expect(couponRow(r)).toBe(row)
     expect(bar(r)).toBe('￥2599.00')
     // Another booking shows what it would cost.
     await r.one('[name="phone"]').setValue('13900001111')
-    expect(bar(r)).toBe('￥2630.00')
+    expect(bar(r)).toBe(other)
   })
 
   it.each([
