@@ -39,8 +39,8 @@ export function isIdCard(value: string): boolean {
 }
 
 /**
- * An identity-card number as rosters answer it to anyone but its holder: the first six and the
- * last four characters kept, the others starred ("110105********123X").
+ * An identity-card number as the roster answers it, to whoever asks: the first six and the last
+ * four characters kept, the others starred ("110105********123X"); a short text all starred.
  */
 export function maskIdCard(card: string): string {
   const chars = Array.from(card)
