@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import { defineArea, type AreaContext } from '../area'
 import { int, text, type Fields } from '../auth'
-import { MAX, checkTexts, type TextRule } from '../rules'
+import { MAX, checkTexts, ownUpload, type TextRule } from '../rules'
 import { isMobile } from '../sms'
 import type { UserRecord } from '../state'
 import {
@@ -135,7 +135,7 @@ export default defineArea({
       if (sex !== 1 && sex !== 2) return ctx.fail(c, 0, '请选择性别')
       if (claimType !== 1 && claimType !== 2) return ctx.fail(c, 0, '请选择取件方式')
       const photograph = trimmed(f, 'photograph')
-      if (ctx.state.uploads.get(photograph)?.uid !== user.id) return ctx.fail(c, 0, '请上传照片')
+      if (!ownUpload(ctx.state, photograph, user.id, 'image')) return ctx.fail(c, 0, '请上传照片')
       const picker = trimmed(f, 'picker')
       const pickPhone = trimmed(f, 'pick_phone')
       const address = trimmed(f, 'pick_adderss')
