@@ -25,7 +25,8 @@ export type { CollectRecord, TeamCustomRecord, CouponRecord, OrderRecord, Journe
 //   classes      RosterClass[]        the roster's classes, also those without students
 //
 // Payment: POST /api/v1/payapp/save prepares a sandbox payment (kind ORDER_PAYMENT_KIND) of an
-// unpaid order; only the sandbox's settle marks the order paid (state 2 and its `pay_type`).
+// unpaid order; only the sandbox's settle marks the order paid (state 2 and its `pay_type`),
+// except an order of 0.00, which the request itself marks paid (answering no payment).
 // Whoever cancels an order voids its pending payments with `voidPendingPayments` and frees its
 // coupon with `releaseCoupon`. A coupon is spent only when its order is paid.
 
@@ -343,13 +344,18 @@ export default defineArea({
   name: 'booking',
   seed: seedBooking,
   routes(app, ctx) {
+    /** Marks an unpaid order paid by the channel and spends the coupon it holds. */
+    function paid(order: OrderRecord, payType: 1 | 2) {
+      order.state = 2
+      order.pay_type = payType
+      const held = ctx.own.coupons.find((k) => k.id === order.coupon_id && k.uid === order.uid && k.order_id === order.id)
+      if (held) held.status = 2
+    }
+
     onPaid(ctx.state, ORDER_PAYMENT_KIND, (payment) => {
       const order = ctx.own.orders.find((o) => o.id === payment.orderId)
       if (!order || order.state !== 0) return
-      order.state = 2
-      order.pay_type = payment.provider === 'wxpay' ? 1 : 2
-      const held = ctx.own.coupons.find((k) => k.id === order.coupon_id && k.uid === order.uid && k.order_id === order.id)
-      if (held) held.status = 2
+      paid(order, payment.provider === 'wxpay' ? 1 : 2)
     })
 
     // The course detail: the catalogue record with `is_collect` for the signed-in user (0 when
@@ -438,14 +444,15 @@ export default defineArea({
       return ctx.ok(c, { id: record.id }, '提交成功')
     })
 
-    // The user's coupons, by status ("" all); paged when `page` is sent, else all at once.
+    // The user's coupons, by status ("" all); paged when `page` is sent, else all at once. The
+    // usable ones (status 1) leave out those an unpaid order holds: the form of that order shows it.
     app.get('/api/v1/coupon', async (c) => {
       const user = await ctx.requireUser(c)
       if (user instanceof Response) return user
       const f = await ctx.fields(c)
       const status = int(f, 'status')
       const mine = ctx.own.coupons
-        .filter((k) => k.uid === user.id)
+        .filter((k) => k.uid === user.id && (status !== 1 || !holderOf(ctx.own, k)))
         .map(couponView)
         .filter((k) => status === null || k.status === status)
       const page = int(f, 'page')
@@ -616,8 +623,12 @@ export default defineArea({
       if (order.state !== 0) return ctx.fail(c, 0, '该订单不能支付')
       const payType = int(f, 'pay_type')
       if (payType !== 1 && payType !== 2) return ctx.fail(c, 0, '请选择支付方式')
-      if ((toCents(order.price) ?? 0) <= 0) return ctx.fail(c, 0, '订单金额有误，无法支付')
       voidPendingPayments(ctx.state, ORDER_PAYMENT_KIND, order.id)
+      // A coupon that covers the whole price leaves nothing to pay: paid at once, no payment.
+      if ((toCents(order.price) ?? 0) <= 0) {
+        paid(order, payType)
+        return ctx.ok(c, null, '支付成功')
+      }
       const info = createPayment(ctx.state, {
         provider: PROVIDERS[payType],
         orderKind: ORDER_PAYMENT_KIND,

@@ -206,6 +206,16 @@ describe('order creation', () => {
       expect(h.coupon().order_id).toBe(second.body.data.id)
     })
 
+    it('is left out of the usable list while its order is unpaid, and listed again once freed', async () => {
+      const h = await held()
+      const usable = async () => (await h.s.call('GET', '/api/v1/coupon', { token: h.token, body: { uid: h.uid, status: 1 } })).body.data.list.map((k: { id: number }) => k.id)
+      expect(await usable()).not.toContain(1)
+      expect(await usable()).toContain(2)
+      expect((await h.listed()).status).toBe(1)
+      await h.s.call('GET', '/api/v1/buy/update', { token: h.token, body: { id: h.first, state: 9 } })
+      expect(await usable()).toContain(1)
+    })
+
     it('is freed when its order is voided by the server', async () => {
       const h = await held()
       booking(h.s).orders.find((o) => o.id === h.first)!.state = 9
@@ -308,15 +318,25 @@ describe('payment', () => {
     { name: 'a paid order', state: 2, body: {}, msg: '该订单已支付' },
     { name: 'no channel', body: { pay_type: '' }, msg: '请选择支付方式' },
     { name: 'an unknown channel', body: { pay_type: 3 }, msg: '请选择支付方式' },
-    { name: 'an order of nothing to pay', price: '0.00', body: {}, msg: '订单金额有误，无法支付' },
-  ])('refuses $name and prepares no payment', async ({ token: withToken = true, body, code = 0, msg, state, price }) => {
+  ])('refuses $name and prepares no payment', async ({ token: withToken = true, body, code = 0, msg, state }) => {
     const { s, token, id } = await withOrder()
     if (state !== undefined) booking(s).orders.find((k) => k.id === id)!.state = state
-    if (price !== undefined) booking(s).orders.find((k) => k.id === id)!.price = price
     const answer = await pay(s, withToken ? token : '', { id, pay_type: 1, ...body })
     expect(answer.body.code).toBe(code)
     if (msg) expect(answer.body.msg).toBe(msg)
     expect(s.state.payments.size).toBe(0)
+  })
+
+  it('pays an order of 0.00 (a coupon covering its price) at once: no payment, the coupon spent', async () => {
+    const { s, token, uid } = await signedIn()
+    const id = (await s.call('POST', '/api/v1/buy/save', { token, body: { uid, xid: CHEAP, type: 4, contact: '张三', phone: '13800138000', source: 1, coupon_id: 3 } })).body.data.id
+    expect(booking(s).orders.find((k) => k.id === id)!.price).toBe('0.00')
+    const answer = await pay(s, token, { id, pay_type: 2 })
+    expect(answer.body).toMatchObject({ code: 200, data: null })
+    expect(s.state.payments.size).toBe(0)
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 2, pay_type: 2 })
+    expect(booking(s).coupons.find((k) => k.id === 3)).toMatchObject({ status: 2, order_id: id })
+    expect((await pay(s, token, { id, pay_type: 1 })).body).toMatchObject({ code: 0, msg: '该订单已支付' })
   })
 
   it("refuses another user's order", async () => {
