@@ -127,11 +127,6 @@ export function holdLayer(root: HTMLElement, options: LayerOptions): () => void 
   }
 }
 
-/** Whether a layer holds the focus now. */
-export function layerOpen(): boolean {
-  return held.length > 0
-}
-
 /**
  * For a layer shown and hidden by a flag (Vant's popups): holds the focus in `root()` while
  * `open()` is true. Call in `setup`. The focus goes back to `opener()` when given, else to the
