@@ -95,6 +95,11 @@ describe('community screens with long texts and large amounts', () => {
     await signInAndOpen(j, '/pages/mine/new_index')
     const off: Record<string, string[]> = {}
     for (const screen of SCREENS) {
+      // A real server names a comment's post by its whole title (the development one cuts it).
+      if (screen === '/pages/mine/creation/index') {
+        const comment = { id: 1, uid: 1, xid: 1, cmod: 'shortVideo', content: '好', create_time: '2020-10-10 10:00:00', cmodTip: `长${RUN}${RUN}` }
+        await j.dev('/__dev/override', { path: '/api/v1/comment', code: 200, data: { list: [comment], total: 1 }, times: 1 })
+      }
       await j.page.evaluate((route) => void (location.hash = route), screen)
       await expect.poll(() => activeRoute(j.page)).toBe(screen.split('?')[0])
       await quiet(j.page)
