@@ -18,3 +18,12 @@ export function useLaterOnTop(): (ms: number, step: () => void) => void {
     timers.add(t)
   }
 }
+
+/**
+ * Whether the calling screen is on top now, for a step after an answer ("open the settlement"):
+ * a user who left while the request was under way is not moved. Call in `setup`.
+ */
+export function useOnTop(): () => boolean {
+  const page = usePage()
+  return () => topPage.value === page
+}
