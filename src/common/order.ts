@@ -13,7 +13,7 @@ import { api } from './api'
 import { toTraveller, type Traveller } from './booking'
 import { toJourney, type CourseJourney } from './checkout'
 import { toCourse, type Course } from './course'
-import { code, isRecord, list, number, optional, rawOf, text, type Raw } from './fields'
+import { code, id, isRecord, list, number, optional, rawOf, text, type Id, type Raw } from './fields'
 import { toPressApply, toPressCard, type PressApply, type PressCard } from './press-card'
 import { http, isHandled } from './http'
 import { useLaterOnTop } from './on-top'
@@ -32,7 +32,8 @@ import { useSubmit, type Made } from './submit'
  * named travellers as lists (none sent reads as an empty list).
  */
 export interface Order {
-  id: number
+  /** a number, or the digits as sent when they are beyond a number's exact range */
+  id: Id
   uid: number
   order_no: string
   /** the course */
@@ -77,7 +78,7 @@ export function toOrder(value: unknown): Order {
   const r = rawOf(value)
   return {
     ...r,
-    id: number(r.id),
+    id: id(r.id),
     uid: number(r.uid),
     order_no: text(r.order_no),
     xid: number(r.xid),
@@ -251,7 +252,7 @@ export type OrderChange = keyof typeof CHANGES
  */
 export function useOrderChange(reread: () => void) {
   const later = useLaterOnTop()
-  const submit = useSubmit(async (kind: OrderChange, id: number) => {
+  const submit = useSubmit(async (kind: OrderChange, id: Id) => {
     const change = CHANGES[kind]
     const { confirm } = await showModal({ title: '温馨提示', content: change.content })
     if (!confirm) return false
@@ -268,8 +269,8 @@ export function useOrderChange(reread: () => void) {
   })
   return {
     busy: submit.busy,
-    cancel: (id: number) => submit.run('cancel', id),
-    refund: (id: number) => submit.run('refund', id),
+    cancel: (id: Id) => submit.run('cancel', id),
+    refund: (id: Id) => submit.run('refund', id),
   }
 }
 
