@@ -16,6 +16,7 @@ import { http, isHandled, type RequestOptions } from '@/common/http'
 import { toUser, type UserProfile } from '@/common/user'
 import { toWelfarePost, type WelfarePostRecord } from '@/common/welfare'
 import { errorText } from '@/common/errors'
+import { NETWORK_FAILED } from '@/common/screen-read'
 
 // What the welfare screens share besides the post card: the stored user, the course handed
 // to the publish forms, the post id a screen is opened with, the answer to a failed transport
@@ -45,7 +46,7 @@ export function postIdOf(query: Query): string {
   return typeof id === 'number' || typeof id === 'string' ? String(id) : ''
 }
 
-export const NETWORK_FAILED = '网络不给力，请稍后重试'
+export { NETWORK_FAILED }
 
 /**
  * For a request's `catch`: a failure the client showed needs nothing more; a transport failure
