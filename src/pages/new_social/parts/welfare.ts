@@ -2,12 +2,9 @@ import { shallowRef } from 'vue'
 import {
   getStorageSync,
   hideLoading,
-  onUnload,
   queryRecord,
   showModal,
   showToast,
-  topPage,
-  usePage,
   type Query,
 } from '@/kit'
 import { toCourse, type Course } from '@/common/course'
@@ -17,6 +14,7 @@ import { toUser, type UserProfile } from '@/common/user'
 import { toWelfarePost, type WelfarePostRecord } from '@/common/welfare'
 import { errorText } from '@/common/errors'
 import { NETWORK_FAILED } from '@/common/screen-read'
+import { useLaterOnTop } from '@/common/on-top'
 
 // What the welfare screens share besides the post card: the stored user, the course handed
 // to the publish forms, the post id a screen is opened with, the answer to a failed transport
@@ -62,25 +60,8 @@ export function failedRequest(url: string, options: { quiet?: boolean } = {}) {
   }
 }
 
-/**
- * Delays that act only while the screen that set them is still on top: a user who has left it
- * meanwhile is not moved by them. They are dropped when the screen closes.
- */
-export function useScreenDelay() {
-  const page = usePage()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  onUnload(() => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
-  return (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (topPage.value === page) fn()
-    }, ms)
-    timers.add(t)
-  }
-}
+/** Delays that act only while the screen that set them is still on top (`useLaterOnTop`). */
+export const useScreenDelay = useLaterOnTop
 
 /**
  * A post list that is read whole on every show: each answer hides the indicator; an empty one
