@@ -254,6 +254,8 @@ describe('booking road', () => {
     await pick('school', '北京市第二中学')
     await pick('class', '初二(3)班')
     await pick('student', '刘子涵')
+    // The roster answers the pupil's number masked, and the form shows it so.
+    await expect.poll(() => screen(j).locator('.student_card').innerText()).toMatch(/身份证号\s*110105\*{8}4321/)
     await settle(j)
     await j.shot('school-form')
     await screen(j).locator('.next').click()
@@ -265,7 +267,25 @@ describe('booking road', () => {
     await expect.poll(() => route(j)).toBe('/pages/payment/balance')
     const order = made(j)[0]
     expect(order).toMatchObject({ type: 1, sid: 3, price: '3680.00' })
-    expect(booking(j).travellers.filter((t) => t.name === '刘子涵')).toHaveLength(1)
+    expect(booking(j).travellers.filter((t) => t.name === '刘子涵').map((t) => t.card)).toEqual(['110105********4321'])
+    expect(await page.content()).not.toContain('110105200903034321')
+
+    // A pupil who is a saved traveller already (the full number, entered by the user) is matched
+    // on the masked one and booked for that traveller.
+    await page.locator(`${ACTIVE} .van-nav-bar__left`).click()
+    await expect.poll(() => route(j)).toBe('/pages/payment/schoolOrder')
+    await pick('school', '北京市第一中学')
+    await pick('class', '初一(1)班')
+    await pick('student', '李&#小明')
+    await expect.poll(() => screen(j).locator('.student_card').innerText()).toMatch(/110105\*{8}123X/)
+    const travellers = booking(j).travellers.length
+    await screen(j).locator('.next').click()
+    await expect.poll(() => dialog.innerText()).toContain('确认为：初一(1)班，李&#小明 购买吗？')
+    await dialogShown(page)
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => route(j)).toBe('/pages/payment/balance')
+    expect(made(j)[1]).toMatchObject({ type: 1, sid: 1, travelInfo: [expect.objectContaining({ id: 1 })] })
+    expect(booking(j).travellers).toHaveLength(travellers)
   })
 
   it('opens the speciality form from a speciality course with and without a journey', async () => {
@@ -380,7 +400,7 @@ describe('screens no road opens', () => {
     const chen = booking(j).roster.find((k) => k.student_name === '陈思远')!
     j.server.server.state.overrides['/api/v1/StudentInfo/index'] = {
       code: 200,
-      data: { list: [{ ...chen, showStr: `${chen.student_name}（${chen.grade_name}）` }], total: 1 },
+      data: { list: [{ ...chen, card: '110105********5678', showStr: `${chen.student_name}（${chen.grade_name}）` }], total: 1 },
       times: 1,
     }
     await screen(j).locator('.search-action').click()

@@ -95,7 +95,9 @@ describe('coming back to an order form', () => {
     await expect(screen(j).locator('.sun_amount').innerText()).resolves.toBe('2630.00')
     await back(j.page)
     await expect.poll(() => route(j)).toBe('/pages/payment/GroupOrder')
-    await expect.poll(() => screen(j).locator('.coupon_row .information_value').innerText()).toBe('不使用优惠券')
+    // The form shows what its order holds: the coupon it took and the order's amount.
+    await expect.poll(() => screen(j).locator('.coupon_row .information_value').innerText()).toBe('-￥50')
+    await expect(screen(j).locator('.money').innerText()).resolves.toBe('￥2630.00')
     await quiet(j.page)
     await j.shot('form-after-back')
     await screen(j).locator('.next').click()
@@ -226,6 +228,105 @@ describe('coming back to an order form', () => {
     expect(sent).toHaveLength(1)
     await quiet(j.page)
     await j.shot('press-card-again')
+
+    // A corrected name saves the application again, and the new order's card carries it.
+    await back(j.page)
+    await expect.poll(() => route(j)).toBe('/pages/reporter/index')
+    await screen(j).locator('[name="name"]').fill('李晓华')
+    await screen(j).locator('.submit').click()
+    await j.page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect.poll(() => made(j).filter((o) => o.cmod === 'press_card').length).toBe(2)
+    const fresh = made(j).filter((o) => o.cmod === 'press_card').at(-1)!
+    await expect.poll(() => screen(j).locator('.balance_no').innerText()).toBe(`订单号：${fresh.order_no}`)
+    expect(order.state).toBe(9)
+    expect(fresh.applyInfo).toMatchObject({ name: '李晓华' })
+  })
+})
+
+/** Books course 1 for the first saved traveller with the first coupon, up to its settlement. */
+async function bookWithCoupon(j: Journey): Promise<string> {
+  await toJourneys(j, 1)
+  await screen(j).locator('.duration_box[data-id="2"]').click()
+  await screen(j).locator('.next_choose').click()
+  await expect.poll(() => route(j)).toBe('/pages/payment/GroupOrder')
+  await pickTravellers(j, [0])
+  await screen(j).locator('.coupon_row').click()
+  await expect.poll(() => screen(j).locator('.redPackedt').count()).toBeGreaterThan(0)
+  await screen(j).locator('.redPackedt').nth(0).click()
+  await expect.poll(() => screen(j).locator('.money').innerText()).toBe('￥2630.00')
+  await screen(j).locator('.next').click()
+  return settlementNo(j)
+}
+
+/** Back, one screen at a time, until the order form is on top. */
+async function backToForm(j: Journey) {
+  for (let i = 0; i < 4 && (await route(j)) !== '/pages/payment/GroupOrder'; i++) {
+    await back(j.page)
+    await j.page.waitForTimeout(400)
+  }
+  await expect.poll(() => route(j)).toBe('/pages/payment/GroupOrder')
+}
+
+describe('what became of the order a form made', () => {
+  it('cancelled in the order centre: "提交订单" books anew, one new order, its own settlement', async () => {
+    const j = await startJourney('again-cancelled')
+    const sent = watchOrders(j)
+    await bookWithCoupon(j)
+    const cancelled = made(j)[0]
+    await screen(j).locator('.see').click()
+    await expect.poll(() => route(j)).toBe('/pages/mine/order/index')
+    await screen(j).locator('.order-item', { hasText: cancelled.order_no }).first().click()
+    await expect.poll(() => route(j)).toBe('/pages/mine/order/detail/index')
+    await screen(j).locator('.action', { hasText: '取消订单' }).click()
+    await j.page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect.poll(() => toast(j).innerText()).toContain('订单取消成功')
+    // The detail goes back by itself 1500 ms later.
+    await expect.poll(() => route(j), { timeout: 5000 }).toBe('/pages/mine/order/index')
+    await backToForm(j)
+    await screen(j).locator('.next').click()
+    await expect.poll(() => made(j).length).toBe(2)
+    const fresh = made(j)[1]
+    await expect(settlementNo(j)).resolves.toBe(`订单号：${fresh.order_no}`)
+    expect(sent).toHaveLength(2)
+    expect(cancelled.state).toBe(9)
+    expect(fresh).toMatchObject({ state: 0, coupon_id: 1, price: '2630.00' })
+    await quiet(j.page)
+    await j.shot('booked-anew-after-cancel')
+  })
+
+  it('paid: back on the form "提交订单" says "该订单已支付" and books nothing', async () => {
+    const j = await startJourney('again-paid')
+    const sent = watchOrders(j)
+    await bookWithCoupon(j)
+    await screen(j).locator('.paymentMode_but').click()
+    const dialog = j.page.locator('.van-dialog:visible')
+    await dialog.waitFor()
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => route(j)).toBe('/pages/payment/paymentResult')
+    expect(made(j)[0].state).toBe(2)
+    await backToForm(j)
+    await screen(j).locator('.next').click()
+    await expect.poll(() => toast(j).innerText()).toContain('该订单已支付')
+    expect(await route(j)).toBe('/pages/payment/GroupOrder')
+    expect(sent).toHaveLength(1)
+    await j.shot('paid-says-so')
+  })
+
+  it('a corrected phone after back cancels the old order and books one with the new phone, which takes the coupon', async () => {
+    const j = await startJourney('again-new-phone')
+    const sent = watchOrders(j)
+    await bookWithCoupon(j)
+    await back(j.page)
+    await expect.poll(() => route(j)).toBe('/pages/payment/GroupOrder')
+    await screen(j).locator('[name="phone"]').fill('13900001111')
+    await screen(j).locator('.next').click()
+    await expect.poll(() => made(j).length).toBe(2)
+    const [old, fresh] = made(j)
+    await expect(settlementNo(j)).resolves.toBe(`订单号：${fresh.order_no}`)
+    expect(sent).toHaveLength(2)
+    expect(old.state).toBe(9)
+    expect(fresh).toMatchObject({ state: 0, phone: '13900001111', coupon_id: 1 })
+    expect(booking(j).coupons.find((k) => k.id === 1)).toMatchObject({ status: 1, order_id: fresh.id })
   })
 })
 

@@ -267,7 +267,7 @@ describe('job board', () => {
     await form.locator('[name="title"]').fill('周末展会礼仪')
     await form.locator('.release__gory').click()
     await page.locator('.one-picker .van-picker__confirm').click()
-    await form.locator('[name="num"]').fill('3人')
+    await form.locator('[name="num"]').fill('3')
     await form.locator('.release__sex .van-radio', { hasText: '女' }).click()
     await form.locator('[name="price"]').fill('200/天')
     await form.locator('.release__settlement .van-radio', { hasText: '日结' }).click()

@@ -126,10 +126,10 @@ describe('speciality training', () => {
     expect(await page.evaluate(() => localStorage.getItem('redPack'))).toBeNull()
     await j.shot('balance')
 
-    // Back on the form the spent coupon is gone.
+    // Back on the form it shows what its order holds: the coupon and the order's amount.
     await page.locator(`${ACTIVE} .van-nav-bar__left`).click()
     await expect.poll(() => route(j!)).toBe('/pages/index/specialityTraining/specialityOrder')
-    await expect.poll(() => form.locator('.coupon_row').innerText()).toContain('不使用优惠券')
-    await expect(form.locator('.money').innerText()).resolves.toBe('￥150.00')
+    await expect.poll(() => form.locator('.coupon_row').innerText()).toContain('-￥50')
+    await expect(form.locator('.money').innerText()).resolves.toBe('￥100.00')
   })
 })

@@ -16,7 +16,12 @@ export const MAX = {
   address: 100,
   /** a free text: an introduction, a description, a reason */
   body: 1000,
+  /** a picture's path */
+  path: 200,
 } as const
+
+/** The largest count of persons or places a record takes. */
+export const MAX_COUNT = 9999
 
 // Area code and number, an optional extension; or a 400/800 service line.
 const LANDLINE = /^0\d{2,3}-?\d{7,8}(-\d{1,6})?$/
@@ -31,6 +36,21 @@ export function isPhone(value: string): boolean {
 /** A national identity-card number: 15 digits, or 17 digits and a digit or X. */
 export function isIdCard(value: string): boolean {
   return /^(\d{15}|\d{17}[\dXx])$/.test(value)
+}
+
+/**
+ * An identity-card number as the roster answers it, to whoever asks: the first six and the last
+ * four characters kept, the others starred ("110105********123X"); a short text all starred.
+ */
+export function maskIdCard(card: string): string {
+  const chars = Array.from(card)
+  if (chars.length <= 10) return '*'.repeat(chars.length)
+  return chars.slice(0, 6).join('') + '*'.repeat(chars.length - 10) + chars.slice(-4).join('')
+}
+
+/** A masked identity-card number of 15 or 18 characters ("110105********123X"). */
+export function isMaskedIdCard(value: string): boolean {
+  return /^(\d{6}\*{5}\d{4}|\d{6}\*{8}\d{3}[\dXx])$/.test(value)
 }
 
 /** Length as the user counts it: characters, not UTF-16 units. */
@@ -75,6 +95,34 @@ export const phoneFormat = (msg: string) => (value: string) => (isPhone(value) ?
 /** A format rule: refuse an identity-card number that fails the check. */
 export const idCardFormat = (msg = '身份证号格式不正确') => (value: string) => (isIdCard(value) ? null : msg)
 
+/** A whole number written in digits, from `min` to `max`; null otherwise. */
+export function countOf(value: string, min = 1, max = MAX_COUNT): number | null {
+  const t = value.trim()
+  if (!/^\d{1,9}$/.test(t)) return null
+  const n = Number(t)
+  return n >= min && n <= max ? n : null
+}
+
+/** A format rule: refuse anything but a whole number from 1 to `MAX_COUNT`. */
+export const countFormat = (msg: string) => (value: string) => (countOf(value) === null ? msg : null)
+
+/** A format rule: refuse anything but one of the codes. */
+export const codeFormat = (codes: readonly string[], msg: string) => (value: string) => (codes.includes(value) ? null : msg)
+
+/**
+ * The day of a date "YYYY-MM-DD" with an optional time "HH:mm" or "HH:mm:ss", both of the
+ * calendar and the clock; null for anything else (also for "2024-02-30").
+ */
+export function dayOf(value: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(value)
+  if (!m) return null
+  const [, y, mo, d, h = '0', mi = '0', sec = '0'] = m
+  const at = new Date(Number(y), Number(mo) - 1, Number(d))
+  const real = at.getFullYear() === Number(y) && at.getMonth() === Number(mo) - 1 && at.getDate() === Number(d)
+  if (!real || Number(h) > 23 || Number(mi) > 59 || Number(sec) > 59) return null
+  return `${y}-${mo}-${d}`
+}
+
 /** A stored upload of this user of the given kind ("image" or "video"), or null. */
 export function ownUpload(state: ServerState, path: string, uid: number, kind: 'image' | 'video'): StoredUpload | null {
   const stored = state.uploads.get(path)
@@ -92,6 +140,7 @@ const FIXED_PICTURE = /^\/static\/(wxapp|images)\/[\w\-./]+\.(png|jpe?g|gif|webp
  */
 export function pictureAllowed(state: ServerState, path: string, uid: number, kept: readonly string[] = []): boolean {
   if (kept.includes(path)) return true
+  if (lengthOf(path) > MAX.path) return false
   if (FIXED_PICTURE.test(path) && !path.includes('..')) return true
   return ownUpload(state, path, uid, 'image') !== null
 }

@@ -1,7 +1,7 @@
 import { defineArea } from '../area'
 import { int, issueToken, text, tokenOf, type Fields } from '../auth'
 import { hashPassword, verifyPassword } from '../passwords'
-import { isIdCard, pictureAllowed } from '../rules'
+import { MAX, isIdCard, lengthOf, pictureAllowed } from '../rules'
 import { consumeSmsCode, isMobile, issueSmsCode } from '../sms'
 import type { ServerState, UserRecord } from '../state'
 import { createUser, findUserByLogin, findUserByPhone, memberView, userView } from '../users'
@@ -24,17 +24,17 @@ function findWechatUser(state: ServerState, openid: string, unionid: string): Us
 
 const PICTURES = ['avatar', 'life_photo'] as const
 
-/** Text fields of the own record that a profile save may change, with their checks. */
-const EDITABLE: Record<string, ((value: string) => string | null) | null> = {
+/** Text fields of the own record that a profile save may change, with their checks: each has an upper length. */
+const EDITABLE: Record<string, (value: string) => string | null> = {
   realname: (v) => (v.length > 50 ? '姓名过长' : null),
   nickname: (v) => (v.length > 50 ? '昵称过长' : null),
   alias: (v) => (v.length > 50 ? '昵称过长' : null),
-  avatar: null,
-  life_photo: null,
+  avatar: (v) => (lengthOf(v) > MAX.path ? '图片无效，请重新上传' : null),
+  life_photo: (v) => (lengthOf(v) > MAX.path ? '图片无效，请重新上传' : null),
   introduce: (v) => (v.length > 500 ? '介绍不能超过500字' : null),
   qq: (v) => (v === '' || /^\d{5,12}$/.test(v) ? null : 'QQ号格式不正确'),
-  wechat: null,
-  email: (v) => (v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v) ? null : '邮箱格式不正确'),
+  wechat: (v) => (lengthOf(v) > MAX.title ? `微信号不能超过${MAX.title}个字` : null),
+  email: (v) => (lengthOf(v) > MAX.address ? `邮箱不能超过${MAX.address}个字` : v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v) ? null : '邮箱格式不正确'),
   card: (v) => (v === '' || isIdCard(v) ? null : '身份证号格式不正确'),
   birthday: (v) => (v === '' || /^\d{4}-\d{2}-\d{2}$/.test(v) ? null : '生日格式不正确'),
 }
@@ -200,7 +200,7 @@ function collectChanges(f: Fields): Partial<UserRecord> | string {
     // A record or list (an upload answer passed on whole, say) must not be stored as "".
     if (typeof raw !== 'string' && typeof raw !== 'number') return '参数错误'
     const value = text(f, name).trim()
-    const problem = check?.(value)
+    const problem = check(value)
     if (problem) return problem
     changes[name as keyof UserRecord] = value
   }

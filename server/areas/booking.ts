@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { defineArea } from '../area'
 import { int, text, type Fields } from '../auth'
 import { createPayment, onPaid, voidPendingPayments } from '../sandbox'
-import { MAX, checkTexts, isIdCard, lengthOf, phoneFormat, type TextRule } from '../rules'
+import { MAX, checkTexts, isIdCard, isMaskedIdCard, lengthOf, maskIdCard, phoneFormat, type TextRule } from '../rules'
 import { isMobile } from '../sms'
 import { PRESS_CARD, createPressCardOrder } from './reporter'
 import { seedOrders } from '../seed/orders'
@@ -25,7 +25,8 @@ export type { CollectRecord, TeamCustomRecord, CouponRecord, OrderRecord, Journe
 //   classes      RosterClass[]        the roster's classes, also those without students
 //
 // Payment: POST /api/v1/payapp/save prepares a sandbox payment (kind ORDER_PAYMENT_KIND) of an
-// unpaid order; only the sandbox's settle marks the order paid (state 2 and its `pay_type`).
+// unpaid order; only the sandbox's settle marks the order paid (state 2 and its `pay_type`),
+// except an order of 0.00, which the request itself marks paid (answering no payment).
 // Whoever cancels an order voids its pending payments with `voidPendingPayments` and frees its
 // coupon with `releaseCoupon`. A coupon is spent only when its order is paid.
 
@@ -224,9 +225,12 @@ function journeyView(j: JourneyRecord) {
   return rest
 }
 
+/** A pupil as the roster answers it to any account: the identity number masked. */
 function studentView(k: StudentRecord) {
-  return { ...k, showStr: `${k.student_name}（${k.grade_name}）` }
+  return { ...k, card: maskIdCard(k.card), showStr: `${k.student_name}（${k.grade_name}）` }
 }
+
+const sameCard = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
 
 /** The end of a journey as an instant, read as the app reads it; null when it is no date. */
 function journeyEndMs(endtime: string): number | null {
@@ -315,15 +319,22 @@ const TEAM_CUSTOM_RULES: TextRule[] = [
   { field: 'introduce', label: '活动要求', max: MAX.body },
 ]
 
-/** A traveller's fields as saved, or the refusal's text. */
-function travellerFields(f: Fields): Pick<TravellerRecord, 'name' | 'card' | 'phone' | 'sex'> | string {
+/**
+ * A traveller's fields as saved, or the refusal's text. A masked card is taken only as the
+ * roster answered it for a pupil of that name (a pupil made a traveller from the roster), or as
+ * the record holds it already.
+ */
+function travellerFields(f: Fields, roster: readonly StudentRecord[], kept = ''): Pick<TravellerRecord, 'name' | 'card' | 'phone' | 'sex'> | string {
   const name = trimmed(f, 'name')
   if (name === '') return '请填写姓名'
   if (lengthOf(name) > MAX.name) return `姓名不能超过${MAX.name}个字`
   const sex = int(f, 'sex')
   if (sex !== 1 && sex !== 2) return '请填写性别'
   const card = trimmed(f, 'card')
-  if (card.length !== 18 || !isIdCard(card)) return '请正确填写身份证号'
+  if (isMaskedIdCard(card)) {
+    const pupil = roster.some((k) => k.student_name.trim() === name && sameCard(maskIdCard(k.card), card))
+    if (!pupil && !(kept !== '' && sameCard(kept, card))) return '请正确填写身份证号'
+  } else if (card.length !== 18 || !isIdCard(card)) return '请正确填写身份证号'
   const phone = trimmed(f, 'phone')
   if (phone !== '' && !isMobile(phone)) return '请填写正确的手机号'
   return { name, card, phone, sex }
@@ -333,13 +344,18 @@ export default defineArea({
   name: 'booking',
   seed: seedBooking,
   routes(app, ctx) {
+    /** Marks an unpaid order paid by the channel and spends the coupon it holds. */
+    function paid(order: OrderRecord, payType: 1 | 2) {
+      order.state = 2
+      order.pay_type = payType
+      const held = ctx.own.coupons.find((k) => k.id === order.coupon_id && k.uid === order.uid && k.order_id === order.id)
+      if (held) held.status = 2
+    }
+
     onPaid(ctx.state, ORDER_PAYMENT_KIND, (payment) => {
       const order = ctx.own.orders.find((o) => o.id === payment.orderId)
       if (!order || order.state !== 0) return
-      order.state = 2
-      order.pay_type = payment.provider === 'wxpay' ? 1 : 2
-      const held = ctx.own.coupons.find((k) => k.id === order.coupon_id && k.uid === order.uid && k.order_id === order.id)
-      if (held) held.status = 2
+      paid(order, payment.provider === 'wxpay' ? 1 : 2)
     })
 
     // The course detail: the catalogue record with `is_collect` for the signed-in user (0 when
@@ -428,14 +444,15 @@ export default defineArea({
       return ctx.ok(c, { id: record.id }, '提交成功')
     })
 
-    // The user's coupons, by status ("" all); paged when `page` is sent, else all at once.
+    // The user's coupons, by status ("" all); paged when `page` is sent, else all at once. The
+    // usable ones (status 1) leave out those an unpaid order holds: the form of that order shows it.
     app.get('/api/v1/coupon', async (c) => {
       const user = await ctx.requireUser(c)
       if (user instanceof Response) return user
       const f = await ctx.fields(c)
       const status = int(f, 'status')
       const mine = ctx.own.coupons
-        .filter((k) => k.uid === user.id)
+        .filter((k) => k.uid === user.id && (status !== 1 || !holderOf(ctx.own, k)))
         .map(couponView)
         .filter((k) => status === null || k.status === status)
       const page = int(f, 'page')
@@ -461,7 +478,7 @@ export default defineArea({
     app.post('/api/v1/travelperson/save', async (c) => {
       const user = await ctx.requireUser(c)
       if (user instanceof Response) return user
-      const fields = travellerFields(await ctx.fields(c))
+      const fields = travellerFields(await ctx.fields(c), ctx.own.roster)
       if (typeof fields === 'string') return ctx.fail(c, 0, fields)
       const record: TravellerRecord = { id: ctx.state.nextId('travelperson'), uid: user.id, ...fields, create_time: now() }
       ctx.own.travellers.push(record)
@@ -475,7 +492,7 @@ export default defineArea({
       const id = int(f, 'id')
       const record = ctx.own.travellers.find((t) => t.id === id && t.uid === user.id)
       if (!record) return ctx.fail(c, 0, '出行人不存在')
-      const fields = travellerFields(f)
+      const fields = travellerFields(f, ctx.own.roster, record.card)
       if (typeof fields === 'string') return ctx.fail(c, 0, fields)
       Object.assign(record, fields)
       return ctx.ok(c, record, '保存成功')
@@ -493,7 +510,8 @@ export default defineArea({
 
     // The roster of a school-only course: schools, a school's classes, a class's students; or
     // students by name when `for` is not sent, only within the school and class named (and the
-    // course, when named): pupils' identity numbers are never searched across the roster.
+    // course, when named): pupils' identity numbers are never searched across the roster, and
+    // every pupil's number is answered masked, whoever asks.
     app.get('/api/v1/StudentInfo/index', async (c) => {
       const user = await ctx.requireUser(c)
       if (user instanceof Response) return user
@@ -605,8 +623,12 @@ export default defineArea({
       if (order.state !== 0) return ctx.fail(c, 0, '该订单不能支付')
       const payType = int(f, 'pay_type')
       if (payType !== 1 && payType !== 2) return ctx.fail(c, 0, '请选择支付方式')
-      if ((toCents(order.price) ?? 0) <= 0) return ctx.fail(c, 0, '订单金额有误，无法支付')
       voidPendingPayments(ctx.state, ORDER_PAYMENT_KIND, order.id)
+      // A coupon that covers the whole price leaves nothing to pay: paid at once, no payment.
+      if ((toCents(order.price) ?? 0) <= 0) {
+        paid(order, payType)
+        return ctx.ok(c, null, '支付成功')
+      }
       const info = createPayment(ctx.state, {
         provider: PROVIDERS[payType],
         orderKind: ORDER_PAYMENT_KIND,

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import { defineArea, type AreaContext } from '../area'
 import { int, text, type Fields } from '../auth'
-import { MAX, checkTexts, type TextRule } from '../rules'
+import { MAX, checkTexts, ownUpload, type TextRule } from '../rules'
 import { isMobile } from '../sms'
 import type { UserRecord } from '../state'
 import {
@@ -21,7 +21,8 @@ export type { ReporterState } from '../records/reporter'
 //
 // `ctx.area<ReporterState>('reporter')` gives other areas:
 //   cards    PressCardRecord[]   the press-card offers (card 1)
-//   applies  PressApplyRecord[]  applications by user; `status` 2 refused
+//   applies  PressApplyRecord[]  applications by user; `status` 2 refused; one standing per
+//                                user, replaced by a new one while it has no order
 
 export const PRESS_CARD = 'press_card'
 
@@ -134,7 +135,7 @@ export default defineArea({
       if (sex !== 1 && sex !== 2) return ctx.fail(c, 0, '请选择性别')
       if (claimType !== 1 && claimType !== 2) return ctx.fail(c, 0, '请选择取件方式')
       const photograph = trimmed(f, 'photograph')
-      if (ctx.state.uploads.get(photograph)?.uid !== user.id) return ctx.fail(c, 0, '请上传照片')
+      if (!ownUpload(ctx.state, photograph, user.id, 'image')) return ctx.fail(c, 0, '请上传照片')
       const picker = trimmed(f, 'picker')
       const pickPhone = trimmed(f, 'pick_phone')
       const address = trimmed(f, 'pick_adderss')
@@ -142,7 +143,12 @@ export default defineArea({
         if (picker === '' || address === '') return ctx.fail(c, 0, '请填写收件信息')
         if (!isMobile(pickPhone)) return ctx.fail(c, 0, '请填写正确的收件人联系电话')
       }
-      if (standingOf(ctx, user.id)) return ctx.fail(c, 0, '您已提交过报名')
+      const standing = standingOf(ctx, user.id)
+      if (standing) {
+        if (orders(ctx).some((o) => o.cmod === PRESS_CARD && o.xid === standing.id)) return ctx.fail(c, 0, '您已提交过报名')
+        // Never ordered: the user corrected it before ordering, and the new one takes its place.
+        ctx.own.applies.splice(ctx.own.applies.indexOf(standing), 1)
+      }
       const record: PressApplyRecord = {
         id: ctx.state.nextId('pressApply'),
         uid: user.id,

@@ -1,6 +1,6 @@
 import { defineArea } from '../area'
 import { int, text, type FieldValue } from '../auth'
-import { MAX, checkTexts, idCardFormat, phoneFormat, type TextRule } from '../rules'
+import { MAX, MAX_COUNT, checkTexts, countOf, idCardFormat, phoneFormat, type TextRule } from '../rules'
 import type { CatalogueState } from '../records/catalogue'
 import type { PublicEnterRecord, PublicInfoRecord, WelfareState } from '../records/welfare'
 import { seedWelfare } from '../seed/welfare'
@@ -84,14 +84,6 @@ const CONTACT_RULES: TextRule[] = [
   { field: 'card', label: '身份证号', max: 18, format: idCardFormat() },
 ]
 
-/** A positive whole number written as digits, or null. */
-function placeCount(value: string): number | null {
-  const t = value.trim()
-  if (!/^\d+$/.test(t)) return null
-  const n = Number(t)
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
-
 export default defineArea<WelfareState>({
   name: 'welfare',
   seed: seedWelfare,
@@ -121,8 +113,9 @@ export default defineArea<WelfareState>({
       const f = await ctx.fields(c)
       const type = int(f, 'type')
       if (type !== 0 && type !== 1) return ctx.fail(c, 0, '请选择发布类型')
-      const num = placeCount(text(f, 'num'))
-      if (num === null) return ctx.fail(c, 0, type === 0 ? '意向人数须为正整数' : '名额须为正整数')
+      // Bounded, so that a course's counters (sums of the accepted counts) stay exact.
+      const num = countOf(text(f, 'num'))
+      if (num === null) return ctx.fail(c, 0, `${type === 0 ? '意向人数' : '名额'}须为1到${MAX_COUNT}的整数`)
       const xidText = text(f, 'xid').trim()
       let xid = 0
       if (xidText !== '' && xidText !== '0') {

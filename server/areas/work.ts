@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import { defineArea } from '../area'
 import { int, text, type Fields } from '../auth'
-import { MAX, checkTexts, phoneFormat, pictureAllowed, type TextRule } from '../rules'
+import { MAX, checkTexts, codeFormat, countFormat, dayOf, phoneFormat, pictureAllowed, type TextRule } from '../rules'
 import type { ResumeRecord, WorkRecord, WorkState } from '../records/work'
 import { SETTLEMENTS, seedWork, stamp } from '../seed/work'
 
@@ -39,12 +39,21 @@ const WORK_TEXTS = [
   'work_detail',
 ] as const
 
+/** The job fields that hold a code, a count or a date: stored trimmed. */
+const WORK_CODES = new Set<string>(['num', 'sex', 'settlement', 'end_time'])
+
+/** Sex requirement codes: "0" any, "2" male, "1" female. */
+const JOB_SEX_CODES = ['0', '1', '2']
+
 const PHONE_RULE = { field: 'phone', label: '联系电话', max: 20, required: '请填写联系电话', format: phoneFormat('请填写正确的联系电话') }
 
 const JOB_RULES: TextRule[] = [
   { field: 'title', label: '招聘主题', max: MAX.title, required: '请填写招聘主题' },
-  { field: 'num', label: '招聘人数', max: MAX.title },
+  { field: 'num', label: '招聘人数', max: 10, format: countFormat('招聘人数须为1到9999的整数') },
+  { field: 'sex', label: '性别要求', max: 10, format: codeFormat(JOB_SEX_CODES, '性别要求不正确') },
   { field: 'price', label: '薪资待遇', max: MAX.title, required: '请填写薪资待遇' },
+  { field: 'settlement', label: '结算方式', max: 10, format: codeFormat(Object.keys(SETTLEMENTS), '结算方式不正确') },
+  { field: 'end_time', label: '截止时间', max: 20, required: '请选择截止时间', format: deadlineProblem },
   { field: 'interview_address', label: '面试地点', max: MAX.address },
   { field: 'work_address', label: '工作地点', max: MAX.address },
   PHONE_RULE,
@@ -68,11 +77,10 @@ function today(): string {
   return stamp(new Date()).slice(0, 10)
 }
 
-/** The refusal of a job's deadline: a date, today or later. */
+/** The refusal of a job's deadline: a date (and a time) of today or later, nothing after it. */
 function deadlineProblem(value: string): string | null {
-  const day = value.trim().slice(0, 10)
-  if (day === '') return '请选择截止时间'
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || Number.isNaN(new Date(`${day}T00:00:00`).getTime())) return '截止时间格式不正确'
+  const day = dayOf(value)
+  if (day === null) return '截止时间格式不正确'
   return day < today() ? '截止时间不能早于今天' : null
 }
 
@@ -173,8 +181,11 @@ export default defineArea({
       const user = await ctx.requireUser(c)
       if (user instanceof Response) return user
       const f = await ctx.fields(c)
-      const problem = checkTexts(f, JOB_RULES) ?? deadlineProblem(text(f, 'end_time'))
+      const problem = checkTexts(f, JOB_RULES)
       if (problem) return ctx.fail(c, 0, problem)
+      const gidText = text(f, 'gid').trim()
+      const category = own().categories.find((k) => k.id === int(f, 'gid'))
+      if (gidText !== '' && !category) return ctx.fail(c, 0, '兼职类型不存在')
       const cert = f.certification ?? []
       if (!Array.isArray(cert) || cert.some((p) => typeof p !== 'string')) return ctx.fail(c, 0, '资质图片格式错误')
       const cover = text(f, 'cover')
@@ -184,13 +195,13 @@ export default defineArea({
       const job = {
         id: ctx.state.nextId('work'),
         uid: user.id,
-        gid: int(f, 'gid') ?? '',
+        gid: category?.id ?? '',
         certification: cert as string[],
         status: 0,
         create_time: now,
         update_time: now,
       } as WorkRecord
-      for (const key of WORK_TEXTS) job[key] = text(f, key)
+      for (const key of WORK_TEXTS) job[key] = WORK_CODES.has(key) ? text(f, key).trim() : text(f, key)
       job.settlement_remark = SETTLEMENTS[job.settlement] ?? ''
       own().works.push(job)
       return ctx.ok(c, { id: job.id }, '发布成功')

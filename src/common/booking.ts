@@ -102,3 +102,16 @@ export function toStudent(value: unknown): Student {
     showStr: text(r.showStr),
   }
 }
+
+/**
+ * Whether a saved traveller is the roster's student. The roster answers a pupil's identity
+ * number masked ("110105********123X"), so the number matches on what the mask keeps, the
+ * first six and the last four characters, and the name must be the same.
+ */
+export function isStudentTraveller(traveller: Traveller, student: Student): boolean {
+  const card = (t: string) => t.trim().toUpperCase()
+  const a = card(traveller.card)
+  const b = card(student.card)
+  if (a.length < 10 || b.length < 10) return false
+  return a.slice(0, 6) === b.slice(0, 6) && a.slice(-4) === b.slice(-4) && traveller.name.trim() === student.student_name.trim()
+}

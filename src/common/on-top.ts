@@ -21,8 +21,11 @@ export function useLaterOnTop(): (ms: number, step: () => void) => void {
   }
 }
 
-/** A step after an answer, run at once while the screen is on top: `onTop(step)`. Call in `setup`. */
-export function useOnTop(): (step: () => void) => boolean {
+/**
+ * Whether the calling screen is on top now, for a step after an answer ("open the settlement"):
+ * a user who left while the request was under way is not moved. Call in `setup`.
+ */
+export function useOnTop(): () => boolean {
   return whileOnTop(usePage())
 }
 
@@ -30,10 +33,6 @@ export function useOnTop(): (step: () => void) => boolean {
  * The same for code outside a screen's setup (a store action): the screen on top as the request
  * starts is the one that asked.
  */
-export function whileOnTop(page: PageContext | null = topPage.value): (step: () => void) => boolean {
-  return (step) => {
-    if (topPage.value !== page) return false
-    step()
-    return true
-  }
+export function whileOnTop(page: PageContext | null = topPage.value): () => boolean {
+  return () => topPage.value === page
 }

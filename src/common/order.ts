@@ -19,7 +19,7 @@ import { http, isHandled } from './http'
 import { NETWORK_FAILED, sayNetworkFailed } from './screen-read'
 import { useLaterOnTop } from './on-top'
 import { payOrder } from './payment'
-import { useSubmit } from './submit'
+import { useSubmit, type Made } from './submit'
 
 // What the order screens share: the state and channel texts, and the three actions on one order
 // (cancel, refund request, pay again). The order detail and the press-card order detail both
@@ -171,6 +171,69 @@ export async function readOrder(id: unknown, hideAfter = 0): Promise<Raw | null>
   }
 }
 
+/** What a form keeps of an order it made: enough to open its settlement or code screen again. */
+export type MadeOrder = Pick<Order, 'id' | 'order_no' | 'price' | 'confirm_code'>
+
+/** States an order reaches only through a payment: paid, to review, reviewed, refund asked. */
+const PAID_STATES: readonly number[] = [2, 4, 5, 6]
+
+/**
+ * What a form does with the order it made last (`made`), read again now, for the input it holds
+ * now (`key`):
+ * - `{ open }`: still unpaid and made from this input; the order as it is now (number, amount);
+ * - 'new': none, or cancelled, closed or gone (forgotten then): order anew. An unpaid order of
+ *   another input stays remembered: `cancelEarlier` cancels it before the new order goes out;
+ * - 'stop': paid ("该订单已支付"), or not known now (a read lost on the network or a session
+ *   ended, said already): nothing is ordered.
+ */
+export async function followEarlier<T extends MadeOrder>(made: Made<T>, key: string): Promise<{ open: T } | 'new' | 'stop'> {
+  const last = made.last()
+  if (!last) return 'new'
+  showLoading({ title: '加载中' })
+  let data: unknown
+  try {
+    data = (await http.get(api.GET_ORDER_DETAIL, { data: { id: last.made.id } })).data
+  } catch (err) {
+    if (!isHandled(err)) {
+      hideLoading()
+      showToast(NETWORK_TOAST)
+      return 'stop'
+    }
+    // The server answered that it holds no such order (the client said its words).
+    if (err.statusCode === 200 && err.code !== 50014 && err.code !== 401) {
+      made.forget()
+      return 'new'
+    }
+    return 'stop'
+  }
+  hideLoading()
+  const order = toOrder(data)
+  if (isRecord(data) && order.state === 0) {
+    if (last.key !== key) return 'new'
+    const now = { ...last.made, order_no: order.order_no || last.made.order_no, price: order.price || last.made.price, confirm_code: order.confirm_code || last.made.confirm_code }
+    made.remember(key, now)
+    return { open: now }
+  }
+  if (isRecord(data) && order.state !== null && PAID_STATES.includes(order.state)) {
+    showToast({ title: '该订单已支付', icon: 'none', duration: 1500 })
+    return 'stop'
+  }
+  made.forget()
+  return 'new'
+}
+
+/**
+ * Cancels the unpaid order a form still remembers after `followEarlier` answered 'new' (it was
+ * made from another input), as the order centre does, which frees its coupon; then forgets it.
+ * A refusal (paid meanwhile) rejects after the client showed the server's words.
+ */
+export async function cancelEarlier(made: Made<MadeOrder>): Promise<void> {
+  const last = made.last()
+  if (!last) return
+  await http.get(api.POST_CANCEL_ORDER, { data: { id: last.made.id, state: 9 } })
+  made.forget()
+}
+
 const CHANGES = {
   cancel: { state: 9, content: '确认取消订单吗？', done: '订单取消成功' },
   refund: { state: 6, content: '确认退款吗？', done: '退款申请已提交' },
@@ -237,7 +300,7 @@ export function usePayAgain(reread: () => void, options: { onPaid?: () => void }
     paying.value = true
     let paid: boolean
     try {
-      paid = await payOrder({ id: order.id, payType })
+      paid = await payOrder({ id: order.id, payType, amount: order.price })
     } catch (err) {
       paying.value = false
       if (!isHandled(err)) showToast(NETWORK_TOAST)

@@ -38,17 +38,28 @@ export interface PayOrderOptions {
   /** the order id, as the screen holds it */
   id: number | string
   payType: PayType
+  /** the order's amount as the screen shows it, where it knows one */
+  amount?: string
+}
+
+/** Whether an amount text is nothing to pay ("0.00"). */
+function isFree(amount: string | undefined): boolean {
+  return amount !== undefined && amount.trim() !== '' && Number(amount) === 0
 }
 
 /**
  * Pays an order. The phone vibrates long as the payment starts. Answers true only when the
- * payment service reported success, false when it reported a cancel or a failure. A refused
+ * payment service reported success, false when it reported a cancel or a failure; an order of
+ * 0.00 (`amount`) that the server accepted without a payment to make is paid (true) at once. A refused
  * POST_PAYAPP rejects as the HTTP client does (shown already, `isHandled`), a transport failure
  * rejects unmarked; in both cases no payment is started.
  */
-export async function payOrder({ id, payType }: PayOrderOptions): Promise<boolean> {
+export async function payOrder({ id, payType, amount }: PayOrderOptions): Promise<boolean> {
   vibrateLong()
   const answer = await http.post(api.POST_PAYAPP, { data: { id, pay_type: payType } })
+  // An order of 0.00 is paid by the request itself: the server accepts it with no payment to make.
+  const info: unknown = answer.data
+  if (isFree(amount) && (info === null || info === undefined || info === '')) return true
   try {
     await requestPayment({ provider: providerOf(payType), orderInfo: answer.data })
     return true

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { onShow } from '@/kit'
 
 // A guarded submit: the action does nothing while its request is under way, and nothing more
@@ -60,22 +60,28 @@ export function useSubmit<A extends unknown[]>(
 }
 
 /**
- * What a form made and from what, for as long as the form lives: a later submit with an input
- * already used (compared as `key`) takes the thing made from it instead of making a second one;
- * another input makes anew.
+ * What a form made last and from what input (compared as `key`), for as long as the form lives:
+ * a later submit finds it there, to take it again for the same input or to replace it for
+ * another (a form keeps one thing made at a time, never one per input).
  */
 export interface Made<T> {
-  /** What was made from this input, or null. */
-  from(key: string): T | null
+  /** What was made last and its input, or null. */
+  last(): { key: string; made: T } | null
   remember(key: string, made: T): void
+  /** Forgets it: it is gone, or no longer what the form made. */
+  forget(): void
 }
 
 export function rememberMade<T>(): Made<T> {
-  const made = new Map<string, T>()
+  // Reactive, so that what a screen shows from it (an order's amount) follows it.
+  const kept = shallowRef<{ key: string; made: T } | null>(null)
   return {
-    from: (key) => made.get(key) ?? null,
-    remember(key, thing) {
-      made.set(key, thing)
+    last: () => kept.value,
+    remember(key, made) {
+      kept.value = { key, made }
+    },
+    forget() {
+      kept.value = null
     },
   }
 }

@@ -136,13 +136,14 @@ describe('guarded submit', () => {
 })
 
 describe('what a form made', () => {
-  it('answers the thing made from the same input, none for another, and keeps each input\'s own', () => {
+  it('keeps the last thing made with its input, a later one replacing it, until forgotten', () => {
     const made = rememberMade<{ id: number }>()
-    expect(made.from('a')).toBeNull()
+    expect(made.last()).toBeNull()
     made.remember('a', { id: 1 })
+    expect(made.last()).toEqual({ key: 'a', made: { id: 1 } })
     made.remember('b', { id: 2 })
-    expect(made.from('a')).toEqual({ id: 1 })
-    expect(made.from('b')).toEqual({ id: 2 })
-    expect(made.from('c')).toBeNull()
+    expect(made.last()).toEqual({ key: 'b', made: { id: 2 } })
+    made.forget()
+    expect(made.last()).toBeNull()
   })
 })

@@ -206,6 +206,16 @@ describe('order creation', () => {
       expect(h.coupon().order_id).toBe(second.body.data.id)
     })
 
+    it('is left out of the usable list while its order is unpaid, and listed again once freed', async () => {
+      const h = await held()
+      const usable = async () => (await h.s.call('GET', '/api/v1/coupon', { token: h.token, body: { uid: h.uid, status: 1 } })).body.data.list.map((k: { id: number }) => k.id)
+      expect(await usable()).not.toContain(1)
+      expect(await usable()).toContain(2)
+      expect((await h.listed()).status).toBe(1)
+      await h.s.call('GET', '/api/v1/buy/update', { token: h.token, body: { id: h.first, state: 9 } })
+      expect(await usable()).toContain(1)
+    })
+
     it('is freed when its order is voided by the server', async () => {
       const h = await held()
       booking(h.s).orders.find((o) => o.id === h.first)!.state = 9
@@ -308,15 +318,25 @@ describe('payment', () => {
     { name: 'a paid order', state: 2, body: {}, msg: '该订单已支付' },
     { name: 'no channel', body: { pay_type: '' }, msg: '请选择支付方式' },
     { name: 'an unknown channel', body: { pay_type: 3 }, msg: '请选择支付方式' },
-    { name: 'an order of nothing to pay', price: '0.00', body: {}, msg: '订单金额有误，无法支付' },
-  ])('refuses $name and prepares no payment', async ({ token: withToken = true, body, code = 0, msg, state, price }) => {
+  ])('refuses $name and prepares no payment', async ({ token: withToken = true, body, code = 0, msg, state }) => {
     const { s, token, id } = await withOrder()
     if (state !== undefined) booking(s).orders.find((k) => k.id === id)!.state = state
-    if (price !== undefined) booking(s).orders.find((k) => k.id === id)!.price = price
     const answer = await pay(s, withToken ? token : '', { id, pay_type: 1, ...body })
     expect(answer.body.code).toBe(code)
     if (msg) expect(answer.body.msg).toBe(msg)
     expect(s.state.payments.size).toBe(0)
+  })
+
+  it('pays an order of 0.00 (a coupon covering its price) at once: no payment, the coupon spent', async () => {
+    const { s, token, uid } = await signedIn()
+    const id = (await s.call('POST', '/api/v1/buy/save', { token, body: { uid, xid: CHEAP, type: 4, contact: '张三', phone: '13800138000', source: 1, coupon_id: 3 } })).body.data.id
+    expect(booking(s).orders.find((k) => k.id === id)!.price).toBe('0.00')
+    const answer = await pay(s, token, { id, pay_type: 2 })
+    expect(answer.body).toMatchObject({ code: 200, data: null })
+    expect(s.state.payments.size).toBe(0)
+    expect(booking(s).orders.find((k) => k.id === id)!).toMatchObject({ state: 2, pay_type: 2 })
+    expect(booking(s).coupons.find((k) => k.id === 3)).toMatchObject({ status: 2, order_id: id })
+    expect((await pay(s, token, { id, pay_type: 1 })).body).toMatchObject({ code: 0, msg: '该订单已支付' })
   })
 
   it("refuses another user's order", async () => {
@@ -419,8 +439,27 @@ describe('roster', () => {
       ['李&#小明', '李&#小明（初一(1)班）'],
       ['陈思远', '陈思远（初一(1)班）'],
     ])
-    expect(students[0]).toMatchObject({ id: 1, card: '11010520100101123X', sid: '20200101', grade_name: '初一(1)班' })
+    expect(students[0]).toMatchObject({ id: 1, card: '110105********123X', sid: '20200101', grade_name: '初一(1)班' })
     expect(await ask({ xid: 2, for: 'student', school_name: '北京市第一中学', grade_name: '初一(2)班' })).toEqual([])
+  })
+
+  it('answers every pupil\'s identity number masked, to any account, in class lists and name searches', async () => {
+    const s = makeServer()
+    const { token } = await s.signIn('13900139000', '654321')
+    const asked = async (body: Record<string, unknown>) => (await s.call('GET', '/api/v1/StudentInfo/index', { token, body })).body.data.list as { id: number; card: string }[]
+    const answered = [
+      ...(await asked({ xid: 2, for: 'student', school_name: '北京市第一中学', grade_name: '初一(1)班' })),
+      ...(await asked({ xid: 2, for: 'student', school_name: '北京市第二中学', grade_name: '初二(3)班' })),
+      ...(await asked({ school_name: '北京市第二中学', grade_name: '初二(3)班', student_name: '刘' })),
+    ]
+    expect(answered.map((k) => [k.id, k.card])).toEqual([
+      [1, '110105********123X'],
+      [2, '110105********5678'],
+      [3, '110105********4321'],
+      [3, '110105********4321'],
+    ])
+    // The roster itself keeps the numbers whole.
+    expect(booking(s).roster.map((k) => k.card)).toEqual(['11010520100101123X', '110105201001025678', '110105200903034321'])
   })
 
   const SCHOOL_A = { school_name: '北京市第一中学', grade_name: '初一(1)班' }
@@ -442,6 +481,42 @@ describe('roster', () => {
   })
 })
 
+describe('a pupil of the roster as a traveller', () => {
+  const pupil = (extra: Record<string, unknown> = {}) => ({ uid: 2, name: '陈思远', card: '110105********5678', sex: 1, phone: '', ...extra })
+
+  it('saves the pupil with the masked number the roster answered and books him by his roster id', async () => {
+    const { s, token } = await signedIn('13900139000', '654321')
+    const saved = await s.call('POST', '/api/v1/travelperson/save', { token, body: pupil() })
+    expect(saved.body).toMatchObject({ code: 200, data: { uid: 2, name: '陈思远', card: '110105********5678' } })
+    const body = { uid: 2, contact: '赵先生', phone: '13900139000', source: 2, xid: 2, type: 1, travel_detail: 8, sid: 2, travelperson_id: [saved.body.data.id] }
+    expect((await s.call('POST', '/api/v1/buy/save', { token, body })).body.code).toBe(200)
+    expect(made(s)[0]).toMatchObject({ uid: 2, sid: 2, travelInfo: [expect.objectContaining({ name: '陈思远', card: '110105********5678' })] })
+    // An edit that keeps the number as held is taken; the number stays masked.
+    const updated = await s.call('POST', '/api/v1/travelperson/update', { token, body: pupil({ id: saved.body.data.id, phone: '13900139002' }) })
+    expect(updated.body.code).toBe(200)
+    expect(booking(s).travellers.find((t) => t.id === saved.body.data.id)).toMatchObject({ card: '110105********5678', phone: '13900139002' })
+  })
+
+  it.each([
+    { name: 'under another name', body: pupil({ name: '陈思' }) },
+    { name: 'with the mask of no pupil', body: pupil({ card: '110105********9999' }) },
+    { name: 'with another pupil\'s mask', body: pupil({ card: '110105********123X' }) },
+    { name: 'with a mask of another length', body: pupil({ card: '110105*******5678' }) },
+  ])('refuses a masked number $name', async ({ body }) => {
+    const { s, token } = await signedIn('13900139000', '654321')
+    const before = booking(s).travellers.length
+    expect((await s.call('POST', '/api/v1/travelperson/save', { token, body })).body).toMatchObject({ code: 0, msg: '请正确填写身份证号' })
+    expect(booking(s).travellers).toHaveLength(before)
+  })
+
+  it('refuses an edit that puts a masked number on a traveller that held another', async () => {
+    const { s, token } = await signedIn('13900139000', '654321')
+    const answer = await s.call('POST', '/api/v1/travelperson/update', { token, body: pupil({ id: 3, name: '赵大勇', card: '310101********1237' }) })
+    expect(answer.body).toMatchObject({ code: 0, msg: '请正确填写身份证号' })
+    expect(booking(s).travellers.find((t) => t.id === 3)).toMatchObject({ card: '310101200905061237' })
+  })
+})
+
 describe('orders of journeys', () => {
   const base = { uid: 1, contact: '张三', phone: '13800138000', source: 1 }
   const individual = (extra: Record<string, unknown> = {}) => ({ ...base, xid: 1, type: 0, travel_detail: 2, travelperson_id: [1, 2], ...extra })
@@ -458,6 +533,15 @@ describe('orders of journeys', () => {
     expect(order.journeyInfo).toEqual([expect.objectContaining({ id: 2, cid: 1, starttime: '2099-07-10 08:00:00' })])
     expect(order.journeyInfo?.[0]).not.toHaveProperty('sold')
     expect(order.travelInfo?.map((t) => t.name)).toEqual(['李&#小明', '王芳'])
+  })
+
+  it('books a roster pupil for the saved traveller matched on his masked number', async () => {
+    const { s, token } = await signedIn()
+    const [li] = (await s.call('GET', '/api/v1/StudentInfo/index', { token, body: { xid: 2, for: 'student', school_name: '北京市第一中学', grade_name: '初一(1)班' } })).body.data.list
+    const traveller = booking(s).travellers.find((t) => t.uid === 1 && t.name === li.student_name)!
+    expect([traveller.card.slice(0, 6), traveller.card.slice(-4)]).toEqual([li.card.slice(0, 6), li.card.slice(-4)])
+    expect((await s.call('POST', '/api/v1/buy/save', { token, body: school({ sid: li.id, travelperson_id: [traveller.id] }) })).body.code).toBe(200)
+    expect(made(s)[0]).toMatchObject({ sid: 1, travelInfo: [expect.objectContaining({ id: traveller.id, card: '11010520100101123X' })] })
   })
 
   it('books a roster student on a school journey, and a head count on a group journey', async () => {

@@ -82,11 +82,19 @@ describe('application and press-card order', () => {
     expect((await s.call('POST', SAVE, { token, body: application(photo, { claim_type: 1, picker: '', pick_phone: '', pick_adderss: '' }) })).body.code).toBe(200)
   })
 
-  it('keeps one standing application per user until its order is cancelled', async () => {
+  it('keeps one standing application per user: a new one replaces one never ordered, none is taken once ordered until its order is cancelled', async () => {
     const { s, token, photo } = await asUser2()
-    const id = (await s.call('POST', SAVE, { token, body: application(photo) })).body.data.id
-    expect((await s.call('POST', SAVE, { token, body: application(photo) })).body).toMatchObject({ code: 0, msg: '您已提交过报名' })
+    const before = applies(s).length
+    const first = (await s.call('POST', SAVE, { token, body: application(photo) })).body.data.id
+    const answer = await s.call('POST', SAVE, { token, body: application(photo, { name: '李小华' }) })
+    expect(answer.body.code).toBe(200)
+    const id = answer.body.data.id
+    expect(applies(s)).toHaveLength(before + 1)
+    expect(applies(s).find((a) => a.id === id)).toMatchObject({ name: '李小华' })
+    expect(applies(s).some((a) => a.id === first)).toBe(false)
+    expect((await s.call('POST', BUY, { token, body: pressOrder(first) })).body).toMatchObject({ code: 0, msg: '报名信息不存在' })
     const order = (await s.call('POST', BUY, { token, body: pressOrder(id) })).body.data
+    expect((await s.call('POST', SAVE, { token, body: application(photo) })).body).toMatchObject({ code: 0, msg: '您已提交过报名' })
     expect((await s.call('GET', '/api/v1/buy/update', { token, body: { id: order.id, state: 9 } })).body.code).toBe(200)
     expect((await s.call('POST', SAVE, { token, body: application(photo) })).body.code).toBe(200)
   })

@@ -147,7 +147,7 @@ export function usePublish(options: PublishOptions) {
     options.composer.value?.reset()
     // Posted either way; a user who went back during the upload is not pulled to a new board.
     if (screen === 'plus' && !isVideo) later(1500, () => navigateTo(BOARD_ROUTE))
-    else onTop(() => navigateTo(BOARD_ROUTE))
+    else if (onTop()) navigateTo(BOARD_ROUTE)
   })
 
   onNavigationBarButtonTap(() => void submit.run())

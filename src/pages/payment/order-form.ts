@@ -7,14 +7,23 @@ import { coverGlobal, toCourse, type Course } from '@/common/course'
 import { isRecord } from '@/common/fields'
 import { requireSignIn } from '@/common/gate'
 import { http, isHandled } from '@/common/http'
-import { toOrder, type Order } from '@/common/order'
+import { cancelEarlier, followEarlier, toOrder, type MadeOrder } from '@/common/order'
+import { useOnTop } from '@/common/on-top'
 import { checkPhone } from '@/common/phone'
 import { rememberMade } from '@/common/submit'
 import { toUser, type UserProfile } from '@/common/user'
 
 // What the individual, group, school and speciality order forms share: the records read from
 // storage on every show, the contact inputs, the coupon, the checks of the contact, the order
-// request and the orders already made from a booking.
+// request and the order the form made last, followed to what became of it.
+
+/** Coupon choices made in the coupon picker, counted: a form tells by it whether the user chose since its order. */
+let couponChoices = 0
+
+/** The coupon picker's tap on a coupon or on "不使用优惠券". */
+export function noteCouponChoice(): void {
+  couponChoices++
+}
 
 // The journey choice still reads its records loosely with these two.
 /** A stored record read by `read`, or null when the key holds none. */
@@ -49,9 +58,9 @@ export interface OrderFormOptions {
   coupons?: boolean
 }
 
-export type CreatedOrder = Pick<Order, 'id' | 'order_no' | 'price' | 'confirm_code'>
+export type CreatedOrder = MadeOrder
 
-/** What a form books besides the user, the course and the coupon (see `bookingKey`). */
+/** What a form books besides the user, the course, the coupon and the contact (see `bookingKey`). */
 export type BookingParts = { journey?: number; travellers?: number[]; persons?: number; student?: number }
 
 /** The order request's fields as a form fills them (`coupon_id` is added by `createOrder`). */
@@ -77,6 +86,9 @@ export function useOrderForm(options: OrderFormOptions) {
   const phone = ref('')
   let prefilled = false
   const made = rememberMade<CreatedOrder>()
+  /** The coupon the last order took (it left `redPack`), shown until the user chooses again. */
+  let held: { coupon: Coupon; uid: number; choices: number } | null = null
+  const onTop = useOnTop()
 
   /** Reads the hand-over keys again; runs on every show. */
   function read() {
@@ -84,7 +96,9 @@ export function useOrderForm(options: OrderFormOptions) {
     course.value = details ? { ...details, cover: coverGlobal(details.cover) } : null
     user.value = storedUser()
     journey.value = stored('travelDate', toJourney)
-    coupon.value = options.coupons === false ? null : stored('redPack', toCoupon)
+    if (options.coupons === false) coupon.value = null
+    else if (held && held.choices === couponChoices && held.uid === user.value.id) coupon.value = held.coupon
+    else coupon.value = stored('redPack', toCoupon)
     if (options.prefillContact && !prefilled && user.value.id !== 0) {
       prefilled = true
       contact.value = user.value.realname
@@ -95,8 +109,13 @@ export function useOrderForm(options: OrderFormOptions) {
   const couponText = computed(() => (coupon.value ? `-￥${coupon.value.price}` : '不使用优惠券'))
   const schedule = computed(() => journeyDates(journey.value))
 
-  /** The bar's total for this many persons (none yet counts once). */
-  function total(persons: number): string {
+  /**
+   * The bar's total for this many persons (none yet counts once); for the booking of the order
+   * the form made last, that order's amount.
+   */
+  function total(persons: number, parts?: BookingParts): string {
+    const last = made.last()
+    if (parts && last && last.made.price !== '' && last.key === bookingKey(parts)) return last.made.price
     return displayTotal(course.value?.prices, coupon.value?.price, persons)
   }
 
@@ -135,33 +154,44 @@ export function useOrderForm(options: OrderFormOptions) {
   }
 
   /**
-   * A booking as text: the user, the course, the coupon now chosen and the form's own parts
-   * (journey, travellers, head count, student), ids compared by value.
+   * A booking as text: the user, the course, the coupon now chosen, the contact and the form's
+   * own parts (journey, travellers, head count, student), ids compared by value.
    */
   function bookingKey(parts: BookingParts): string {
-    const booking = { uid: user.value.id, course: course.value?.id, coupon: coupon.value?.id, ...parts }
+    const booking = { uid: user.value.id, course: course.value?.id, coupon: coupon.value?.id, contact: contact.value.trim(), phone: phone.value.trim(), ...parts }
     return JSON.stringify(booking, (_key, value: unknown) => (value === undefined ? null : typeof value === 'number' ? String(value) : value))
   }
 
   /**
-   * The order this form already made from this booking, or null. Coming back to the form, a
-   * submit with it opens that order again rather than ordering the same trip twice.
+   * The order this form made last, read again now (`followEarlier`): `{ open }` for the same
+   * booking still unpaid, 'new' to order (anew), 'stop' when nothing may be ordered (said).
    */
-  function madeOrder(parts: BookingParts): CreatedOrder | null {
-    return made.from(bookingKey(parts))
+  async function earlier(parts: BookingParts): Promise<{ open: CreatedOrder } | 'new' | 'stop'> {
+    const next = await followEarlier(made, bookingKey(parts))
+    // A user who left while the order was read gets no order made behind their back.
+    return next === 'new' && !onTop() ? 'stop' : next
+  }
+
+  /** Runs a step that moves the user (open the settlement) only while the form is on top. */
+  function moveIfOnTop(step: () => void): true {
+    if (onTop()) step()
+    return true
   }
 
   /**
-   * Sends the order; `coupon_id` only when a coupon is chosen. Answers the created order, or
-   * null after telling the user; rejects (shown already) when the server refuses or the
-   * network fails. The coupon is spent on the order: it leaves `redPack`. The order is
-   * remembered for the booking `parts` as the form holds it afterwards (its coupon spent).
+   * Sends the order; `coupon_id` only when a coupon is chosen. An unpaid order the form made
+   * from another booking is cancelled first (`cancelEarlier`). Answers the created order, or
+   * null after telling the user; rejects (shown already) when the server refuses or the network
+   * fails. The coupon is taken by the order: it leaves `redPack`, and the form shows it from its
+   * order until the user chooses again. The order is remembered for the booking `parts`.
    */
   async function createOrder(fields: OrderFields, parts: BookingParts): Promise<CreatedOrder | null> {
     const used = coupon.value
+    const key = bookingKey(parts)
     const body: OrderFields & { coupon_id?: number } = used ? { ...fields, coupon_id: used.id } : { ...fields }
     showLoading({ title: '正在生成订单' })
     try {
+      await cancelEarlier(made)
       const answer = await http.post(api.POST_BUYSAVE, { data: body })
       hideLoading()
       const data = toOrder(answer.data)
@@ -170,12 +200,10 @@ export function useOrderForm(options: OrderFormOptions) {
         return null
       }
       showToast({ title: '提交成功', icon: 'success', duration: 1000 })
-      if (used) {
-        removeStorageSync('redPack')
-        coupon.value = null
-      }
+      held = used ? { coupon: used, uid: user.value.id, choices: couponChoices } : null
+      if (used) removeStorageSync('redPack')
       const order: CreatedOrder = { id: data.id, order_no: data.order_no, price: data.price, confirm_code: data.confirm_code }
-      made.remember(bookingKey(parts), order)
+      made.remember(key, order)
       return order
     } catch (err) {
       if (!isHandled(err)) {
@@ -186,7 +214,7 @@ export function useOrderForm(options: OrderFormOptions) {
     }
   }
 
-  return { course, journey, user, coupon, contact, phone, read, couponText, schedule, total, contactReady, userId, baseFields, madeOrder, createOrder }
+  return { course, journey, user, coupon, contact, phone, read, couponText, schedule, total, contactReady, userId, baseFields, earlier, createOrder, moveIfOnTop }
 }
 
 /** The settlement screen of a created order. */

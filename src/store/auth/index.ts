@@ -106,7 +106,7 @@ export const useAuthStore = defineStore('auth', {
         hideLoading()
         // Signed in either way; a user who has left the sign-in is not pulled to the home tab.
         storeSession(res.data)
-        onTop(() => switchTab(HOME_TAB))
+        if (onTop()) switchTab(HOME_TAB)
       } catch (err) {
         if (!isHandled(err)) {
           console.log(`[auth] login failed: ${errorText(err)}`)
@@ -124,7 +124,9 @@ export const useAuthStore = defineStore('auth', {
         if (res.code !== 200) return false
         if (!this[USER_INFO](res.data)) return false
         showToast({ title: '绑定成功', duration: 2000 })
-        setTimeout(() => onTop(() => switchTab(HOME_TAB)), 0)
+        setTimeout(() => {
+          if (onTop()) switchTab(HOME_TAB)
+        }, 0)
         return true
       } catch (err) {
         if (!isHandled(err)) console.log(`[auth] bind failed: ${errorText(err)}`)

@@ -115,7 +115,9 @@ describe('group order form', () => {
     await r.back()
     await r.tap('.count_plus')
     await r.tap('.next')
-    expect(r.sent(BUY).map((b) => [b?.travel_num, b?.coupon_id])).toEqual([[3, 1], [4, undefined]])
+    // The earlier order is cancelled first, which frees its coupon for the new one.
+    expect(r.sent(BUY).map((b) => [b?.travel_num, b?.coupon_id])).toEqual([[3, 1], [4, 1]])
+    expect(r.made().map((o) => o.state)).toEqual([9, 0])
     await r.back()
     r.booking().journeys.push({ ...r.booking().journeys.find((j) => j.id === 9)!, id: 11 })
     r.h.fake.store('travelDate', { ...JOURNEY, id: 11 })
@@ -123,6 +125,7 @@ describe('group order form', () => {
     await r.tap('.next')
     expect(r.sent(BUY).map((b) => b?.travel_detail)).toEqual([9, 9, 11])
     expect(r.app.top().query.id).toBe(String(r.made()[2].id))
+    expect(r.made().map((o) => o.state)).toEqual([9, 9, 0])
   })
 
   it('sends one order for a double tap', async () => {

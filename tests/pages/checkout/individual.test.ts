@@ -99,14 +99,15 @@ describe('individual order form', () => {
     expect(r.h.fake.stored('travelPerson')).toBe('')
   })
 
-  it('spends the chosen coupon: it leaves redPack once the order is made', async () => {
+  it('the order takes the chosen coupon: it leaves redPack, and back on the form it shows from the order', async () => {
     const r = await openForm({ travellers: [1], coupon: 2 })
     await r.tap('.next')
     expect(r.sent(BUY)[0]).toMatchObject({ coupon_id: 2 })
     expect(r.h.fake.stored('redPack')).toBe('')
     expect(r.made()[0].price).toBe('2580.00')
     await r.back()
-    expect(r.text('.coupon_row .information_value')).toBe('不使用优惠券')
+    expect(r.text('.coupon_row .information_value')).toBe('-￥100')
+    expect(bar(r)).toBe('￥2580.00')
     expect(r.all('.traveller_row')).toHaveLength(1)
   })
 
@@ -115,10 +116,12 @@ describe('individual order form', () => {
     await r.tap('.next')
     const settlement = r.app.top().query
     await r.back()
-    // The coupon went with the order; the form shows the travellers it was made for.
-    expect(r.text('.coupon_row .information_value')).toBe('不使用优惠券')
+    // The form shows what its order holds: the travellers, the coupon and the order's amount.
+    expect(r.text('.coupon_row .information_value')).toBe('-￥50')
     expect(r.all('.traveller_row')).toHaveLength(2)
+    expect(bar(r)).toBe(`￥${r.made()[0].price}`)
     await r.tap('.next')
+    expect(r.sent('/api/v1/buy/read')).toEqual([{ id: r.made()[0].id }])
     expect(r.sent(BUY)).toHaveLength(1)
     expect(r.made()).toHaveLength(1)
     expect(r.app.routes().slice(-2)).toEqual([FORM, '/pages/payment/balance'])

@@ -98,9 +98,19 @@ describe('school order form', () => {
     expect(['contact', 'phone'].map((n) => (r.one(`[name="${n}"]`).element as HTMLInputElement).value)).toEqual(['刘家长', '13900001111'])
   })
 
-  it('orders for a student who is a saved traveller by card: no traveller saved, sid and that traveller sent', async () => {
+  it('shows the chosen student\'s identity number as the roster masks it, and none before a student is chosen', async () => {
+    const r = await openForm()
+    expect(r.all('.student_card')).toHaveLength(0)
+    await chooseStudent(r, 0, 1, 2)
+    expect(r.text('.student_card').replace(/\s+/g, '')).toBe('身份证号110105********5678')
+    await select(r, 'student', 0)
+    expect(r.all('.student_card')).toHaveLength(0)
+  })
+
+  it('orders for a student who is a saved traveller on the masked card and the name: no traveller saved, sid and that traveller sent', async () => {
     const r = await openForm()
     await chooseStudent(r, 0, 1, 1)
+    expect(r.text('.student_card')).toContain('110105********123X')
     await r.tap('.next')
     expect(r.h.fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确认为：初一(1)班，李&#小明 购买吗？' })
     expect(r.sent(SAVE)).toEqual([])
@@ -126,7 +136,7 @@ describe('school order form', () => {
     const r = await openForm()
     await chooseStudent(r, 0, 1, 2)
     await r.tap('.next')
-    expect(r.sent(SAVE)).toEqual([{ uid: 1, name: '陈思远', card: '110105201001025678', sex: 1, phone: '' }])
+    expect(r.sent(SAVE)).toEqual([{ uid: 1, name: '陈思远', card: '110105********5678', sex: 1, phone: '' }])
     const saved = r.booking().travellers.find((t) => t.name === '陈思远')!
     expect(r.sent(BUY)[0]).toMatchObject({ sid: 2, travelperson_id: [saved.id] })
     const settlement = r.app.top().query
@@ -138,6 +148,20 @@ describe('school order form', () => {
     expect(r.h.fake.modals).toHaveLength(modals)
     expect(r.route()).toBe('/pages/payment/balance')
     expect(r.app.top().query).toEqual(settlement)
+  })
+
+  it.each([
+    { name: 'the same masked card under another name', traveller: { name: '李小明', card: '11010520100101123X' } },
+    { name: 'the same name with other digits where the mask shows them', traveller: { name: '李&#小明', card: '11010620100101123X' } },
+  ])('saves the student as a new traveller when a saved one has $name', async ({ traveller }) => {
+    const r = await openForm()
+    Object.assign(r.booking().travellers.find((t) => t.id === 1)!, traveller)
+    await r.showAgain()
+    await chooseStudent(r, 0, 1, 1)
+    await r.tap('.next')
+    expect(r.sent(SAVE)).toEqual([{ uid: 1, name: '李&#小明', card: '110105********123X', sex: 1, phone: '' }])
+    const saved = r.booking().travellers.find((t) => t.uid === 1 && t.card === '110105********123X')!
+    expect(r.sent(BUY)[0]).toMatchObject({ sid: 1, travelperson_id: [saved.id] })
   })
 
   it('orders anew for another student', async () => {
@@ -239,8 +263,8 @@ describe('student picker and entry', () => {
     expect(r.h.fake.stored('schoolTravelPerson')).toEqual([])
   })
 
-  /** The roster's record of a pupil, as the name search answers it. */
-  const LI = { id: 1, xid: 2, school_name: '北京市第一中学', grade_name: '初一(1)班', student_name: '李&#小明', card: '11010520100101123X', sid: '20200101', showStr: '李&#小明（初一(1)班）' }
+  /** The roster's record of a pupil, as the name search answers it (the number masked). */
+  const LI = { id: 1, xid: 2, school_name: '北京市第一中学', grade_name: '初一(1)班', student_name: '李&#小明', card: '110105********123X', sid: '20200101', showStr: '李&#小明（初一(1)班）' }
 
   it('searches by name, shows only the latest answer, and saves the row tapped last when ticked', async () => {
     const r = await openRoad('/pages/payment/students')
@@ -259,12 +283,12 @@ describe('student picker and entry', () => {
     await r.tap('.search-action')
     await new Promise((done) => setTimeout(done, 80))
     await r.app.settle()
-    expect(r.all('.travelling').map((t) => t.text().replace(/\s+/g, ''))).toEqual(['李&#小明初一(1)班20200101身份证号：11010520100101123X'])
+    expect(r.all('.travelling').map((t) => t.text().replace(/\s+/g, ''))).toEqual(['李&#小明初一(1)班20200101身份证号：110105********123X'])
     expect(r.one('.search-action').exists()).toBe(false)
     await r.tap('.travelling', 0)
     await r.tap('.trave_but')
     expect(r.route()).toBe('/pages/payment/students')
-    expect(r.sent(SAVE)).toEqual([{ uid: 1, name: '李&#小明', card: '11010520100101123X', sex: 1, phone: '' }])
+    expect(r.sent(SAVE)).toEqual([{ uid: 1, name: '李&#小明', card: '110105********123X', sex: 1, phone: '' }])
     expect(r.h.fake.toasts.map((t) => t.title)).toContain('保存成功')
   })
 

@@ -7,14 +7,14 @@ const BALANCE = '/pages/payment/balance'
 const PAY = '/api/v1/payapp/save'
 
 /** The settlement of a fresh unpaid order of user 1 (course 15, one traveller: 399.00). */
-async function openBalance(options: { price?: string } = {}) {
+async function openBalance(options: { price?: string; body?: Record<string, unknown> } = {}) {
   const r = await openRoad('/pages/index/index', undefined, { fakeTimers: true })
   const token = r.h.fake.stored('token') as string
   const res = await r.h.server.app.fetch(
     new Request('http://morelka.test/api/v1/buy/save', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', authorized: token },
-      body: JSON.stringify({ uid: 1, xid: 15, type: 0, contact: '张三', phone: '13800138000', source: 0, travel_detail: 6, travelperson_id: [1] }),
+      body: JSON.stringify(options.body ?? { uid: 1, xid: 15, type: 0, contact: '张三', phone: '13800138000', source: 0, travel_detail: 6, travelperson_id: [1] }),
     }),
   )
   const order = ((await res.json()) as { data: { id: number; order_no: string; price: string } }).data
@@ -61,6 +61,27 @@ describe('settlement', () => {
     await later(r, 1)
     expect(r.route()).toBe('/pages/payment/paymentResult')
     expect(r.app.top().query).toEqual({ id: String(order.id), price: '399.00' })
+  })
+
+  it('pays an order of 0.00 at once, without the payment sheet, and opens the result as any payment', async () => {
+    // Course 101 costs 150; coupon 3 takes off 200.
+    const { r, order } = await openBalance({ body: { uid: 1, xid: 101, type: 4, contact: '张三', phone: '13800138000', source: 0, coupon_id: 3 } })
+    expect(order.price).toBe('0.00')
+    await r.tap('.paymentMode_but')
+    expect(r.sent(PAY)).toEqual([{ id: String(order.id), pay_type: 1 }])
+    expect(r.h.fake.payments).toEqual([])
+    expect(r.h.fake.lastToast).toMatchObject({ title: '支付成功', icon: 'success' })
+    expect(r.made()[0]).toMatchObject({ state: 2, pay_type: 1 })
+    await later(r, 1000)
+    expect(r.route()).toBe('/pages/payment/paymentResult')
+    expect(r.app.top().query).toEqual({ id: String(order.id), price: '0.00' })
+  })
+
+  it('takes the payment sheet for an order shown as 0.00 whose server still asks a payment', async () => {
+    const { r } = await openBalance({ price: '0.00' })
+    await r.tap('.paymentMode_but')
+    expect(r.h.fake.payments).toHaveLength(1)
+    expect(r.made()[0].state).toBe(2)
   })
 
   it('pays nothing more after a success, nor while a payment is under way', async () => {

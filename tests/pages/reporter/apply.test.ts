@@ -97,7 +97,7 @@ describe('submitting', () => {
     expect(app.top().query).toEqual({ id: String(order.id), order_no: order.order_no, price: '99.00' })
   })
 
-  it('back from the settlement, "提交" opens the settlement of the same order again and sends nothing', async () => {
+  it('back from the settlement, "提交" reads the order and opens its settlement again, sending nothing more', async () => {
     await openForm()
     await fill(PUPIL)
     await uploadPhoto()
@@ -105,11 +105,10 @@ describe('submitting', () => {
     const settlement = app.top().query
     navigateBack()
     await app.settle()
-    // The application stands once made, also with a changed field.
-    await fill({ name: '李大华' })
     await submit()
     expect(sent(SAVE)).toHaveLength(1)
     expect(sent(BUY)).toHaveLength(1)
+    expect(sent('/api/v1/buy/read')).toEqual([{ id: Number(settlement.id) }])
     expect(h.fake.modals).toHaveLength(1)
     expect(app.routes().slice(-2)).toEqual([FORM, '/pages/reporter/balance'])
     expect(app.top().query).toEqual(settlement)
@@ -181,6 +180,90 @@ describe('submitting', () => {
     expect(sent(BUY)).toHaveLength(2)
     expect(app.routes().at(-1)).toBe('/pages/reporter/balance')
     expect(app.top().query.id).not.toBe('0')
+  })
+
+  it('a corrected field after the settlement cancels that order, saves the application again and orders it', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    await submit()
+    const earlier = app.top().query
+    navigateBack()
+    await app.settle()
+    await fill({ name: '李大华' })
+    await submit()
+    expect(sent('/api/v1/buy/update')).toEqual([{ id: Number(earlier.id), state: 9 }])
+    expect(sent(SAVE)).toHaveLength(2)
+    expect(sent(SAVE)[1]).toMatchObject({ name: '李大华' })
+    expect(sent(BUY)).toHaveLength(2)
+    const orders = h.server.area<BookingState>('booking').orders.filter((o) => o.id > 1000)
+    expect(orders.map((o) => [o.state, o.applyInfo?.name])).toEqual([[9, '李小华'], [0, '李大华']])
+    expect(app.top().query.id).toBe(String(orders[1].id))
+  })
+
+  it('a corrected field after a refused order saves the application again before ordering', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    answerWith(h, BUY, { code: 0, msg: '下单失败' })
+    await submit()
+    await fill({ school: '第二实验小学' })
+    await submit()
+    expect(sent(SAVE).map((b) => b?.school)).toEqual(['实验小学', '第二实验小学'])
+    expect(sent(BUY)).toHaveLength(2)
+    expect(sent(BUY)[1]?.xid).not.toBe(sent(BUY)[0]?.xid)
+    const order = h.server.area<BookingState>('booking').orders.filter((o) => o.id > 1000)
+    expect(order.map((o) => o.applyInfo?.school)).toEqual(['第二实验小学'])
+    expect(app.routes().at(-1)).toBe('/pages/reporter/balance')
+  })
+
+  it('an application answered without its id says so and orders nothing', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    answerWith(h, SAVE, { code: 200, msg: 'success', data: {} })
+    await submit()
+    expect(h.fake.loading).toBeNull()
+    expect(h.fake.lastToast?.title).toBe('提交失败，请稍后重试')
+    expect(sent(BUY)).toEqual([])
+    expect(app.routes().at(-1)).toBe(FORM)
+  })
+
+  it.each([
+    { name: 'paid', state: 2, toast: '该订单已支付', buys: 1 },
+    { name: 'cancelled', state: 9, toast: '提交成功', buys: 2 },
+  ])('back from the settlement of an order $name meanwhile: $toast', async ({ state, toast, buys }) => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    await submit()
+    navigateBack()
+    await app.settle()
+    h.server.area<BookingState>('booking').orders.filter((o) => o.id > 1000)[0].state = state
+    await submit()
+    expect(h.fake.lastToast?.title).toBe(toast)
+    expect(sent(BUY)).toHaveLength(buys)
+  })
+
+  it('an order answered after the user left opens nothing; back on the form "提交" opens it', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    answerWith(h, BUY, { code: 200, msg: 'success', data: { id: 7001, order_no: 'N7001', price: '99.00' }, delayMs: 500 })
+    await one(app, '.submit').trigger('click')
+    await app.settle()
+    navigateTo('/pages/reporter/reporterList')
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(600)
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('/pages/reporter/reporterList')
+    navigateBack()
+    await app.settle()
+    answerWith(h, '/api/v1/buy/read', { code: 200, data: { id: 7001, order_no: 'N7001', price: '99.00', state: 0 } })
+    await submit()
+    expect(sent(BUY)).toHaveLength(1)
+    expect(app.routes().at(-1)).toBe('/pages/reporter/balance')
+    expect(app.top().query).toEqual({ id: '7001', order_no: 'N7001', price: '99.00' })
   })
 
   it('a second application of a user with a standing one is refused', async () => {

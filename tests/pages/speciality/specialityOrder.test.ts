@@ -179,7 +179,7 @@ describe('placing the order', () => {
     expect(app.top().query).toEqual({ id: String(created.id), order_no: created.order_no, price: '500.00' })
   })
 
-  it('the used coupon is removed: back from settlement the form shows none, and "提交订单" opens the same order again', async () => {
+  it('the coupon leaves redPack with its order: back from settlement the form shows it from the order, and "提交订单" opens the same order again', async () => {
     await openOrder({ coupon: 1 })
     await fill('张三', '13800138000')
     await submit()
@@ -187,7 +187,7 @@ describe('placing the order', () => {
     const settlement = app.top().query
     navigateBack()
     await app.settle()
-    expect(couponRow()).toBe('不使用优惠券')
+    expect(couponRow()).toBe('-￥50')
     expect((one(app, '[name="phone"]').element as HTMLInputElement).value).toBe('13800138000')
     await submit()
     expect(h.fake.requestsTo(BUY)).toHaveLength(1)
