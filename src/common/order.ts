@@ -16,6 +16,7 @@ import { toCourse, type Course } from './course'
 import { code, id, isRecord, list, number, optional, rawOf, text, type Id, type Raw } from './fields'
 import { toPressApply, toPressCard, type PressApply, type PressCard } from './press-card'
 import { http, isHandled } from './http'
+import { NETWORK_FAILED, sayNetworkFailed } from './screen-read'
 import { useLaterOnTop } from './on-top'
 import { payOrder } from './payment'
 import { useSubmit, type Made } from './submit'
@@ -136,7 +137,7 @@ export const PRESS_ORDER_ROUTE = '/pages/mine/ticket/reporter/reporter'
 /** Hand-over kind of a press-card order (the pupil's and guardian's data), by order id. */
 export const PRESS_ORDER_KIND = 'pressOrder'
 
-const NETWORK_TOAST = { title: '网络不给力，请稍后重试', icon: 'none', duration: 1500 } as const
+const NETWORK_TOAST = { title: NETWORK_FAILED, icon: 'none', duration: 1500 } as const
 
 export function stateText(state: number | null): string {
   return state === null ? '' : (ORDER_STATE_TEXT[state] ?? '')
@@ -166,11 +167,7 @@ export async function readOrder(id: unknown, hideAfter = 0): Promise<Raw | null>
     else hideLoading()
     return isRecord(answer.data) ? answer.data : null
   } catch (err) {
-    if (!isHandled(err)) {
-      hideLoading()
-      stopPullDownRefresh()
-      showToast(NETWORK_TOAST)
-    }
+    if (!isHandled(err)) sayNetworkFailed()
     return null
   }
 }

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { getStorageSync, hideLoading, setStorageSync, showToast, switchTab } from '@/kit'
 import { api } from '@/common/api'
+import { whileOnTop } from '@/common/on-top'
 import { forgetSession, http, isHandled, MINE_TAB, type Envelope } from '@/common/http'
 import { errorText } from '@/common/errors'
 import { settings } from '@/common/settings'
@@ -109,6 +110,7 @@ export const useAuthStore = defineStore('auth', {
      */
     async login(payload: LoginPayload): Promise<boolean> {
       let res: Envelope
+      const onTop = whileOnTop()
       try {
         res = await http.post(api.POST_LOGIN_URL, { data: { ...payload } })
       } catch (err) {
@@ -125,17 +127,21 @@ export const useAuthStore = defineStore('auth', {
         return false
       }
       if (!storeSession(res.data)) showToast({ title: STORAGE_FULL, icon: 'none', duration: 2000 })
-      switchTab(HOME_TAB)
+      // Signed in either way; a user who has left the sign-in is not pulled to the home tab.
+      if (onTop()) switchTab(HOME_TAB)
       return true
     },
 
     async bind(payload: BindPayload): Promise<boolean> {
       try {
+        const onTop = whileOnTop()
         const res = await http.post(api.POST_MP_BIND_MOBILE, { data: { ...payload } })
         if (res.code !== 200) return false
         if (!this[USER_INFO](res.data)) return false
         showToast({ title: '绑定成功', duration: 2000 })
-        setTimeout(() => switchTab(HOME_TAB), 0)
+        setTimeout(() => {
+          if (onTop()) switchTab(HOME_TAB)
+        }, 0)
         return true
       } catch (err) {
         if (!isHandled(err)) console.log(`[auth] bind failed: ${errorText(err)}`)
