@@ -193,14 +193,15 @@ export async function followEarlier<T extends MadeOrder>(made: Made<T>, key: str
   showLoading({ title: '加载中' })
   let data: unknown
   try {
-    data = (await http.get(api.GET_ORDER_DETAIL, { data: { id: last.made.id } })).data
+    // A gone order is ordered anew without a word: the server's "not found" is not the user's news.
+    data = (await http.get(api.GET_ORDER_DETAIL, { data: { id: last.made.id }, quietRefusal: true })).data
   } catch (err) {
     if (!isHandled(err)) {
       hideLoading()
       showToast(NETWORK_TOAST)
       return 'stop'
     }
-    // The server answered that it holds no such order (the client said its words).
+    // The server answered that it holds no such order.
     if (err.statusCode === 200 && err.code !== 50014 && err.code !== 401) {
       made.forget()
       return 'new'
