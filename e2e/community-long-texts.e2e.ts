@@ -5,7 +5,7 @@ import { signInAndOpen } from './support/session'
 
 trackJourneys()
 
-// The board, welfare, masters, press-card and card-centre screens at the phone's width, with
+// The board, welfare, masters, press-card and card-centre screens (and my comments) at the phone's width, with
 // every name and text of their records and every user's name made long, ending in a run without
 // a break (a code or an address pasted in): no text of the screen on top may run past the
 // screen's right edge.
@@ -95,6 +95,11 @@ describe('community screens with long texts and large amounts', () => {
     await signInAndOpen(j, '/pages/mine/new_index')
     const off: Record<string, string[]> = {}
     for (const screen of SCREENS) {
+      // A real server names a comment's post by its whole title (the development one cuts it).
+      if (screen === '/pages/mine/creation/index') {
+        const comment = { id: 1, uid: 1, xid: 1, cmod: 'shortVideo', content: '好', create_time: '2020-10-10 10:00:00', cmodTip: `长${RUN}${RUN}` }
+        await j.dev('/__dev/override', { path: '/api/v1/comment', code: 200, data: { list: [comment], total: 1 }, times: 1 })
+      }
       await j.page.evaluate((route) => void (location.hash = route), screen)
       await expect.poll(() => activeRoute(j.page)).toBe(screen.split('?')[0])
       await quiet(j.page)
@@ -104,6 +109,13 @@ describe('community screens with long texts and large amounts', () => {
       if (screen === '/pages/mine/ticket/index') await expect.poll(() => j.page.locator(`${ACTIVE} .reporter-row`).count()).toBeGreaterThan(0)
       const lines = await textsOffScreen(j.page)
       if (lines.length) off[screen] = lines
+      // My creations: the comments tab too, each comment naming its post's title.
+      if (screen === '/pages/mine/creation/index') {
+        await j.page.locator(`${ACTIVE} .creation__tab`).nth(1).click()
+        await expect.poll(() => j.page.locator(`${ACTIVE} .own-comment__link`).count()).toBeGreaterThan(0)
+        const comments = await textsOffScreen(j.page)
+        if (comments.length) off[`${screen} (comments)`] = comments
+      }
     }
     expect(off).toEqual({})
   }, 120000)
@@ -114,25 +126,30 @@ describe('community screens with long texts and large amounts', () => {
     const coupon = (id: number, price: unknown, is_exceed = 0) => ({
       id, price, type: 0, status: 1, is_exceed, create_time: '2020-01-01 00:00:00', end_time: '2099-12-31 00:00:00',
     })
-    const list = [coupon(1, '0.10'), coupon(2, 99.9), coupon(3, '100000.00'), coupon(4, '99999999.99', 1)]
+    const list = [coupon(1, '0.10'), coupon(2, 99.9), coupon(3, '100000.00'), coupon(4, '99999999.99', 1), coupon(5, '123456789012.34')]
     await j.dev('/__dev/override', { path: '/api/v1/coupon', code: 200, data: { list, total: list.length }, times: 5 })
     await j.page.evaluate(() => void (location.hash = '/pages/mine/ticket/index'))
-    await expect.poll(() => j.page.locator(`${ACTIVE} .pager-page`).first().locator('.ticket-strip').count()).toBe(4)
+    await expect.poll(() => j.page.locator(`${ACTIVE} .pager-page`).first().locator('.ticket-strip').count()).toBe(list.length)
     const cards = await j.page.evaluate((active) => {
       const strips = Array.from(document.querySelector(active)!.querySelector('.pager-page')!.querySelectorAll('.ticket-strip'))
       return strips.map((strip) => {
         const box = (sel: string) => strip.querySelector(sel)!.getBoundingClientRect()
         const [price, info, badge, whole] = [box('.ticket-price'), box('.ticket-info'), box('.ticket-badge'), strip.getBoundingClientRect()]
-        const type = document.createRange()
-        type.selectNodeContents(strip.querySelector('.ticket-type')!)
+        const lines = (sel: string) => {
+          const range = document.createRange()
+          range.selectNodeContents(strip.querySelector(sel)!)
+          return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size
+        }
         return {
           amount: strip.querySelector('.ticket-amount')!.textContent,
+          // The digits together: "12345" over "6" is two lines.
+          amountLines: lines('.ticket-amount'),
           inOrder: price.right <= info.left + 1 && info.right <= badge.left + 1 && badge.right <= whole.right + 1,
           // "通用红包" on one line: a squeezed column breaks it into a character a line.
-          typeLines: new Set(Array.from(type.getClientRects()).map((r) => Math.round(r.top))).size,
+          typeLines: lines('.ticket-type'),
         }
       })
     }, ACTIVE)
-    expect(cards).toEqual(['0.10', '99.9', '100000.00', '99999999.99'].map((amount) => ({ amount, inOrder: true, typeLines: 1 })))
+    expect(cards).toEqual(['0.10', '99.9', '100000.00', '99999999.99', '123456789012.34'].map((amount) => ({ amount, amountLines: 1, inOrder: true, typeLines: 1 })))
   })
 })

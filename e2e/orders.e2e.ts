@@ -171,6 +171,13 @@ describe('my orders', () => {
     await button(j, '申请退款').click()
     await confirmDialog(j)
     await expect.poll(() => toast(j).innerText()).toContain('退款申请已提交')
+    // The short text on one line, not "退款申请已提 / 交" in an 88 px square.
+    const lines = await toast(j).locator('.van-toast__text').evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size
+    })
+    expect(lines).toBe(1)
     await expect.poll(() => row(j, '订单状态：')).toBe('订单状态：正在申请退款')
     await j.shot('detail-refund')
   })

@@ -166,6 +166,8 @@ const buttonStyles: Record<string, BarButtonStyle> = {
   '/pages/video/index': { fontSize: 16, bold: true, width: 88 },
   '/pages/gabble/release': { fontSize: 16 },
   '/pages/gabble/specialRelease': { fontSize: 16 },
+  '/pages/gabble/found': { fontSize: 16 },
+  '/pages/gabble/special': { fontSize: 16 },
 }
 
 export const screens: ScreenEntry[] = rows.map(([route, title, pullDown, titleBar, buttons, scrollIndicator]) => ({

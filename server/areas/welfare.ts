@@ -51,7 +51,8 @@ function postView(state: ServerState, own: WelfareState, post: PublicInfoRecord,
     is_private: post.is_private,
     is_protect: post.is_protect ? 1 : 0,
     enterNum: enters.length,
-    ...(post.type === 0 ? { isEnter: contacted ? 1 : 0 } : { canEnter: contacted ? 0 : 1 }),
+    // The author cannot contact his own post: he gets neither flag, so no "联系TA".
+    ...(viewer !== null && viewer.id === post.uid ? {} : post.type === 0 ? { isEnter: contacted ? 1 : 0 } : { canEnter: contacted ? 0 : 1 }),
     create_time: post.create_time,
   }
 }

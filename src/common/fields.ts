@@ -5,6 +5,8 @@
 //   text(v)          a text as it is, a finite number in digits, anything else ""
 //   code(v)          a whole number, also sent as text ("0", " 2 "); anything else null
 //   number(v)        a finite number, also sent as text ("12.5"); anything else 0
+//   id(v)            an id as number() reads it, but digits beyond a number's exact range stay
+//                    the text they came as ("9007199254740993"), so that it is sent back exact
 //   list(v, read)    a list of records, each read by `read`; null, missing or no list gives []
 //   texts(v)         a list of texts, each read by `text`; no list gives []
 //   nested(v, read)  a record read by `read`; anything but a record reads as {}
@@ -41,6 +43,17 @@ export function number(value: unknown): number {
     return Number.isFinite(n) ? n : 0
   }
   return 0
+}
+
+/** An id that may come as digits beyond 2^53: kept as its text, which the requests send as it is. */
+export type Id = number | string
+
+export function id(value: unknown): Id {
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) {
+    const digits = value.trim()
+    return Number.isSafeInteger(Number(digits)) ? Number(digits) : digits
+  }
+  return number(value)
 }
 
 export function list<T>(value: unknown, read: (raw: unknown) => T): T[] {

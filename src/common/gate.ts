@@ -58,6 +58,21 @@ export function currentUid(): string | number {
   return uid === '' ? '' : uid
 }
 
+/** What a form says when the account it was opened for is no longer the signed-in one. */
+export const ACCOUNT_CHANGED = '登录账号已变更，本次修改未保存'
+
+/**
+ * Whether the account signed in now is the one a form was opened for (`opened`: its uid as
+ * the form took it). Another tab of the web build may have signed in as someone else meanwhile:
+ * then it says so, and the form saves nothing. A form opened signed out holds no account.
+ */
+export function stillSignedInAs(opened: unknown): boolean {
+  if (opened === '' || opened === null || opened === undefined) return true
+  if (String(currentUid()) === String(opened)) return true
+  showToast({ title: ACCOUNT_CHANGED, icon: 'none', duration: 2000 })
+  return false
+}
+
 /** Forgets a pending gate push (tests). */
 export function resetGate(): void {
   if (pendingLogin) clearTimeout(pendingLogin)

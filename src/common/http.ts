@@ -24,6 +24,11 @@ export interface Envelope<T = any> {
 
 export interface RequestOptions {
   data?: Record<string, unknown>
+  /**
+   * A refusal the server answers in its envelope (HTTP 200, a code of its own) is not shown: the
+   * caller knows what it means. An ended session and the fixed failures are still handled.
+   */
+  quietRefusal?: boolean
 }
 
 export const SESSION_KEYS = ['token', 'mpInfo', 'userInfo', 'userLocation', 'uid'] as const
@@ -83,7 +88,7 @@ function endSession(): void {
 }
 
 /** Shows what a failed answer means and applies its effects. */
-function handleFailure(statusCode: number, body: unknown): HandledError {
+function handleFailure(statusCode: number, body: unknown, quietRefusal = false): HandledError {
   const record = body && typeof body === 'object' ? (body as Partial<Envelope>) : {}
   const code = record.code
   const msg = typeof record.msg === 'string' ? record.msg : ''
@@ -100,6 +105,8 @@ function handleFailure(statusCode: number, body: unknown): HandledError {
     showToast({ title: fixedTexts[code], duration: 2000 })
   } else if (code === 400) {
     // Reported by nobody: the screen stays as it was.
+  } else if (quietRefusal && statusCode === 200) {
+    console.log(`[http] request refused with code ${String(code)}, left to the caller`)
   } else {
     showToast({ title: msg || '服务器错误', icon: 'none', duration: 2000 })
     console.log(`[http] request failed with code ${String(code)} (HTTP ${statusCode})`)
@@ -117,7 +124,7 @@ export class HttpClient {
       timeout: NETWORK_TIMEOUT,
     })
     if (isSuccess(answer.statusCode, answer.data)) return answer.data as Envelope<T>
-    throw handleFailure(answer.statusCode, answer.data)
+    throw handleFailure(answer.statusCode, answer.data, options?.quietRefusal)
   }
 
   get<T = any>(url: string, options?: RequestOptions) {

@@ -1,8 +1,10 @@
-import { onUnload, topPage, usePage } from '@/kit'
+import { onUnload, topPage, usePage, type PageContext } from '@/kit'
 
-// Delayed steps of a screen ("1000 ms later open the result") that act only while the screen is
-// still on top: a user who went elsewhere meanwhile is not pulled away. Call in `setup`.
+// Steps that open or close a screen after an answer or a delay ("then open the board", "1000 ms
+// later open the result") act only while the screen that asked for them is still on top: a user
+// who went elsewhere meanwhile is not pulled away. The answer itself is still taken.
 
+/** Delayed steps of the screen: `later(ms, step)`. Call in `setup`. */
 export function useLaterOnTop(): (ms: number, step: () => void) => void {
   const page = usePage()
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -24,6 +26,13 @@ export function useLaterOnTop(): (ms: number, step: () => void) => void {
  * a user who left while the request was under way is not moved. Call in `setup`.
  */
 export function useOnTop(): () => boolean {
-  const page = usePage()
+  return whileOnTop(usePage())
+}
+
+/**
+ * The same for code outside a screen's setup (a store action): the screen on top as the request
+ * starts is the one that asked.
+ */
+export function whileOnTop(page: PageContext | null = topPage.value): () => boolean {
   return () => topPage.value === page
 }

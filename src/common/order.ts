@@ -13,9 +13,10 @@ import { api } from './api'
 import { toTraveller, type Traveller } from './booking'
 import { toJourney, type CourseJourney } from './checkout'
 import { toCourse, type Course } from './course'
-import { code, isRecord, list, number, optional, rawOf, text, type Raw } from './fields'
+import { code, id, isRecord, list, number, optional, rawOf, text, type Id, type Raw } from './fields'
 import { toPressApply, toPressCard, type PressApply, type PressCard } from './press-card'
 import { http, isHandled } from './http'
+import { NETWORK_FAILED, sayNetworkFailed } from './screen-read'
 import { useLaterOnTop } from './on-top'
 import { payOrder } from './payment'
 import { useSubmit, type Made } from './submit'
@@ -32,7 +33,8 @@ import { useSubmit, type Made } from './submit'
  * named travellers as lists (none sent reads as an empty list).
  */
 export interface Order {
-  id: number
+  /** a number, or the digits as sent when they are beyond a number's exact range */
+  id: Id
   uid: number
   order_no: string
   /** the course */
@@ -77,7 +79,7 @@ export function toOrder(value: unknown): Order {
   const r = rawOf(value)
   return {
     ...r,
-    id: number(r.id),
+    id: id(r.id),
     uid: number(r.uid),
     order_no: text(r.order_no),
     xid: number(r.xid),
@@ -135,7 +137,7 @@ export const PRESS_ORDER_ROUTE = '/pages/mine/ticket/reporter/reporter'
 /** Hand-over kind of a press-card order (the pupil's and guardian's data), by order id. */
 export const PRESS_ORDER_KIND = 'pressOrder'
 
-const NETWORK_TOAST = { title: '网络不给力，请稍后重试', icon: 'none', duration: 1500 } as const
+const NETWORK_TOAST = { title: NETWORK_FAILED, icon: 'none', duration: 1500 } as const
 
 export function stateText(state: number | null): string {
   return state === null ? '' : (ORDER_STATE_TEXT[state] ?? '')
@@ -165,11 +167,7 @@ export async function readOrder(id: unknown, hideAfter = 0): Promise<Raw | null>
     else hideLoading()
     return isRecord(answer.data) ? answer.data : null
   } catch (err) {
-    if (!isHandled(err)) {
-      hideLoading()
-      stopPullDownRefresh()
-      showToast(NETWORK_TOAST)
-    }
+    if (!isHandled(err)) sayNetworkFailed()
     return null
   }
 }
@@ -195,14 +193,15 @@ export async function followEarlier<T extends MadeOrder>(made: Made<T>, key: str
   showLoading({ title: '加载中' })
   let data: unknown
   try {
-    data = (await http.get(api.GET_ORDER_DETAIL, { data: { id: last.made.id } })).data
+    // A gone order is ordered anew without a word: the server's "not found" is not the user's news.
+    data = (await http.get(api.GET_ORDER_DETAIL, { data: { id: last.made.id }, quietRefusal: true })).data
   } catch (err) {
     if (!isHandled(err)) {
       hideLoading()
       showToast(NETWORK_TOAST)
       return 'stop'
     }
-    // The server answered that it holds no such order (the client said its words).
+    // The server answered that it holds no such order.
     if (err.statusCode === 200 && err.code !== 50014 && err.code !== 401) {
       made.forget()
       return 'new'
@@ -251,7 +250,7 @@ export type OrderChange = keyof typeof CHANGES
  */
 export function useOrderChange(reread: () => void) {
   const later = useLaterOnTop()
-  const submit = useSubmit(async (kind: OrderChange, id: number) => {
+  const submit = useSubmit(async (kind: OrderChange, id: Id) => {
     const change = CHANGES[kind]
     const { confirm } = await showModal({ title: '温馨提示', content: change.content })
     if (!confirm) return false
@@ -268,8 +267,8 @@ export function useOrderChange(reread: () => void) {
   })
   return {
     busy: submit.busy,
-    cancel: (id: number) => submit.run('cancel', id),
-    refund: (id: number) => submit.run('refund', id),
+    cancel: (id: Id) => submit.run('cancel', id),
+    refund: (id: Id) => submit.run('refund', id),
   }
 }
 

@@ -3,14 +3,13 @@ import {
   PAGE_KEY,
   afterNextPaint,
   endInView,
-  hideLoading,
   runningPage,
-  showToast,
   stopPullDownRefresh,
   topPage,
   type PageContext,
 } from '@/kit'
 import { isHandled, type Envelope } from './http'
+import { sayNetworkFailed } from './screen-read'
 
 // One paged list: `page` names the next page to request; page 1 replaces the list, later
 // pages append; the footer status is 0 "查看更多", 1 "加载中", 2 "没有更多". A list stops when
@@ -48,6 +47,8 @@ export interface PagedList<T> {
   /** True once page 1 has been answered (for empty states). */
   loaded: Ref<boolean>
   reload(): Promise<void>
+  /** Reads again every page shown so far and replaces them together: the rows reached stay. */
+  refresh(): Promise<void>
   loadMore(): Promise<void>
   clear(): void
 }
@@ -77,7 +78,8 @@ export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): P
     if (status.value === 0 && owner && endInView(owner)) owner.emit('reachBottom')
   }
 
-  async function load(target: number) {
+  /** Loads `target`; from page 1 with `upTo` > 1, pages 1 to `upTo` in turn, shown together. */
+  async function load(target: number, upTo = target) {
     const mine = ++generation
     if (!loading.value) {
       arrivalsBefore = owner?.bottomArrivals ?? 0
@@ -91,20 +93,30 @@ export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): P
     loading.value = true
     status.value = 1
     try {
-      const answer = await options.fetch(target)
-      if (mine !== generation) return
-      const data = (answer && typeof answer === 'object' ? answer.data : null) ?? {}
-      // Empty entries cannot be drawn; they are left out rather than crash a row.
-      const items = Array.isArray(data.list) ? data.list.filter((i) => i !== null && i !== undefined) : []
-      const rewritten = options.rewrite ? items.map(options.rewrite) : (items as unknown as T[])
-      list.value = target === 1 ? rewritten : [...list.value, ...rewritten]
-      const count = Number(data.total)
-      total.value = data.total === undefined || data.total === null || Number.isNaN(count) ? null : count
-      page.value = target + 1
+      // What the pages read so far hold; the list changes once, when the last of them is in.
+      let taken: T[] = target === 1 ? [] : list.value
+      let finished = false
+      let reached = target
+      const answers: [number, Envelope<ListPayload<R>>][] = []
+      for (let n = target; n <= upTo && !finished; n++) {
+        const answer = await options.fetch(n)
+        if (mine !== generation) return
+        const data = (answer && typeof answer === 'object' ? answer.data : null) ?? {}
+        // Empty entries cannot be drawn; they are left out rather than crash a row.
+        const items = Array.isArray(data.list) ? data.list.filter((i) => i !== null && i !== undefined) : []
+        const rewritten = options.rewrite ? items.map(options.rewrite) : (items as unknown as T[])
+        taken = [...taken, ...rewritten]
+        const count = Number(data.total)
+        total.value = data.total === undefined || data.total === null || Number.isNaN(count) ? null : count
+        finished = !items.length || (total.value !== null && taken.length >= total.value)
+        reached = n
+        answers.push([n, answer])
+      }
+      list.value = taken
+      page.value = reached + 1
       loaded.value = true
-      const finished = !items.length || (total.value !== null && list.value.length >= total.value)
       status.value = finished ? 2 : 0
-      options.onAnswer?.(target, answer)
+      for (const [n, answer] of answers) options.onAnswer?.(n, answer)
       if (owner && owner.bottomArrivals !== arrivalsBefore) wanted = true
       if (wanted) afterNextPaint(askIfEndInView)
     } catch (err) {
@@ -115,11 +127,9 @@ export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): P
       status.value = 0
       // The list still shows what came before this page 1 (another keyword or filter, perhaps):
       // the next page asked is page 1 again, never a further page of the new one under the old.
-      if (target === 1) page.value = 1
-      if (!isHandled(err)) {
-        hideLoading()
-        showToast({ title: '网络不给力，请稍后重试', icon: 'none', duration: 1500 })
-      }
+      // A refresh of the pages reached leaves them as they were, next page included.
+      if (target === 1 && upTo === 1) page.value = 1
+      if (!isHandled(err)) sayNetworkFailed()
     } finally {
       if (mine === generation) {
         loading.value = false
@@ -136,6 +146,11 @@ export function usePagedList<R = any, T = R>(options: PagedListOptions<R, T>): P
     loading,
     loaded,
     reload: () => load(1),
+    refresh() {
+      // A load under way would leave `page` short of what the user reached: reload as before.
+      const reached = loading.value ? 1 : page.value - 1
+      return load(1, Math.max(1, reached))
+    },
     async loadMore() {
       if (loading.value) {
         wanted = true

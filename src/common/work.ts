@@ -96,7 +96,7 @@ export interface Resume {
   uid: number
   title: string
   name: string
-  /** 0 male, 1 female, read as the form does ("" reads 0); null for no number */
+  /** 0 male, 1 female; null when none was chosen ("" or missing) */
   sex: number | null
   phone: string
   address: string
@@ -116,7 +116,7 @@ export function toResume(value: unknown): Resume {
     uid: number(r.uid),
     title: text(r.title),
     name: text(r.name),
-    sex: flagOf(r.sex),
+    sex: code(r.sex),
     phone: text(r.phone),
     address: text(r.address),
     introduce: text(r.introduce),

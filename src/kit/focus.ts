@@ -11,6 +11,38 @@ import type { PageContext } from './page'
 export const CONTROLS =
   'a[href],button,input,select,textarea,summary,[contenteditable=""],[contenteditable="true"],[tabindex]:not([tabindex="-1"])'
 
+/** The document's mark while the keys lead: only then does the focus ring show. */
+export const KEYS_MARK = 'data-focus-keys'
+
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false
+  if (target.isContentEditable || target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true
+  return target instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file'].includes(target.type)
+}
+
+const following = new WeakSet<Document>()
+
+/**
+ * The focus ring is for the keys. Browsers also show `:focus-visible` on a text field tapped
+ * into, and on a focus the app moves itself (a screen's title) before the user has pressed any
+ * key; so the document is marked once a Tab (or a key outside a text field) is pressed, and the
+ * mark goes with the next press of a pointer. Typing in a field changes nothing.
+ */
+export function followFocusKeys(doc: Document): void {
+  if (following.has(doc)) return
+  following.add(doc)
+  const root = doc.documentElement
+  doc.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return
+      if (event.key === 'Tab' || !isTextField(event.target)) root.setAttribute(KEYS_MARK, '')
+    },
+    true,
+  )
+  doc.addEventListener('pointerdown', () => root.removeAttribute(KEYS_MARK), true)
+}
+
 /** True when the element holds anything shown that takes the focus by Tab. */
 export function holdsControl(el: Element): boolean {
   // Usually the first is shown and the look ends there.
@@ -58,6 +90,7 @@ function focusTop(page: PageContext, tabBar: HTMLElement | null) {
  * screen shown again gets it back once it is alive.
  */
 export function followTopScreen(tabBar: Ref<HTMLElement | null>): void {
+  followFocusKeys(document)
   const settle = (top: PageContext, others: PageContext[]) => {
     top.inert.value = false
     for (const page of others) if (page !== top) page.inert.value = true

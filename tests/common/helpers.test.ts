@@ -74,13 +74,21 @@ describe('share', () => {
     expect(success).toHaveBeenCalledOnce()
   })
 
-  it('a failed share hands exactly its errMsg to the failure callback and the toast', async () => {
-    fake.shareFailure = 'share:fail cancelled by user'
+  it.each([
+    { failure: 'share:fail cancel', errMsg: undefined },
+    { failure: 'share:fail cancelled by user', errMsg: undefined },
+    { failure: 'share:fail 用户取消', errMsg: undefined },
+    { failure: 'share:fail Share failed', errMsg: '分享失败，请稍后重试' },
+  ])('a share failing with $failure hands $errMsg to the failure callback (a cancel none)', async ({ failure, errMsg }) => {
+    fake.shareFailure = failure
     const fail = vi.fn((e: { errMsg: string }) => showToast(e.errMsg))
-    getShare(0, false, false, 't', 't', 'l', 'i', target, false, vi.fn(), fail)
+    const success = vi.fn()
+    getShare(0, false, false, 't', 't', 'l', 'i', target, false, success, fail)
     await flushPromises()
-    expect(fail).toHaveBeenCalledWith({ errMsg: 'share:fail cancelled by user' })
-    expect(fake.lastToast?.title).toBe('share:fail cancelled by user')
+    expect(success).not.toHaveBeenCalled()
+    if (errMsg) expect(fail).toHaveBeenCalledWith({ errMsg })
+    else expect(fail).not.toHaveBeenCalled()
+    expect(fake.lastToast?.title).toBe(errMsg)
   })
 })
 

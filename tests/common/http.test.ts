@@ -89,6 +89,24 @@ describe('failure table', () => {
   })
 })
 
+describe('a quiet refusal', () => {
+  it.each([
+    // name, status, body, toast title (none: quiet), keys removed
+    ['a refusal in the envelope', 200, { code: 0, msg: '订单不存在' }, null, false],
+    ['an expired sign-in still ends the session', 200, { code: 50014, msg: 'x' }, '登录过期，请重新登录!', true],
+    ['a fixed failure still speaks', 200, { code: 502 }, '502 网络错误!', false],
+    ['an HTTP failure still speaks', 500, 'Internal Server Error', '服务器错误', false],
+  ])('%s', async (_name, status, body, title, removed) => {
+    answer = () => json(body, status)
+    fake.feedback.showLoading({ title: '加载中' })
+    const result = await outcome(http.get('http://morelka.test/api/v1/buy/read', { data: { id: 1 }, quietRefusal: true }))
+    expect(isHandled(result.rejected)).toBe(true)
+    expect(fake.lastToast?.title ?? null).toBe(title)
+    expect(fake.loading).toBeNull()
+    expect(fake.stored('token') === '').toBe(removed)
+  })
+})
+
 describe('successes and transport failures', () => {
   it('resolves with the whole envelope on HTTP 200 and code 200', async () => {
     answer = () => json({ code: 200, msg: 'ok', data: { list: [1] } })

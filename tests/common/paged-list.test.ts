@@ -128,6 +128,59 @@ describe('paged list', () => {
     expect(list.list.value).toEqual([101])
   })
 
+  describe('refresh: the pages reached read again', () => {
+    // Three pages of two reached, the server now holding `now` (a row gone from page 1 shifts the rest).
+    async function reached(now: number[][], failAt?: number) {
+      const asked: number[] = []
+      let pages = [[1, 2], [3, 4], [5, 6]]
+      let lost: number | undefined
+      const list = usePagedList<number>({
+        fetch: async (p) => {
+          asked.push(p)
+          if (p === lost) throw { errMsg: 'request:fail offline' }
+          return page(pages[p - 1] ?? [], 7)
+        },
+      })
+      await list.reload()
+      await list.loadMore()
+      await list.loadMore()
+      pages = now
+      lost = failAt
+      asked.length = 0
+      return { list, asked, found: () => (lost = undefined) }
+    }
+
+    it('asks pages 1 to the last reached in turn and shows them together, the next page after them', async () => {
+      const { list, asked } = await reached([[1, 3], [4, 5], [6, 7]])
+      const done = list.refresh()
+      expect(list.list.value).toEqual([1, 2, 3, 4, 5, 6])
+      await done
+      expect(asked).toEqual([1, 2, 3])
+      expect(list.list.value).toEqual([1, 3, 4, 5, 6, 7])
+      expect(list.status.value).toBe(0)
+    })
+
+    it('stops at an empty page or the total, as a load does', async () => {
+      const { list, asked } = await reached([[1, 2], []])
+      await list.refresh()
+      expect(asked).toEqual([1, 2])
+      expect(list.list.value).toEqual([1, 2])
+      expect(list.status.value).toBe(2)
+    })
+
+    it.each([1, 3])('lost on the network at page %i: the rows stay, and the next page asked follows them', async (failAt) => {
+      const { list, asked, found } = await reached([[1, 2], [3, 4], [5, 6], [7]], failAt)
+      await list.refresh()
+      found()
+      expect(fake.lastToast?.title).toBe('网络不给力，请稍后重试')
+      expect(list.list.value).toEqual([1, 2, 3, 4, 5, 6])
+      asked.length = 0
+      await list.loadMore()
+      expect(asked).toEqual([4])
+      expect(list.list.value).toEqual([1, 2, 3, 4, 5, 6, 7])
+    })
+  })
+
   it('leaves out empty entries', async () => {
     const answer = { code: 200, msg: '', data: { list: [{ id: 1 }, null, undefined, { id: 2 }], total: 2 } }
     const list = usePagedList<{ id: number }, number>({ fetch: async () => answer as never, rewrite: (r) => r.id })

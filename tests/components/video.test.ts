@@ -125,10 +125,10 @@ describe('own-posts grid', () => {
 
   it('a failed share shows its message and nothing else', async () => {
     const { h, app, cards, deleted } = await mountGrid(CreationVideoList, [post(5)])
-    h.fake.shareFailure = 'share:fail 用户取消'
+    h.fake.shareFailure = 'share:fail'
     ;(cards()[0].querySelector('.video-card__share') as HTMLElement).click()
     await app.settle()
-    expect(h.fake.lastToast?.title).toBe('share:fail 用户取消')
+    expect(h.fake.lastToast?.title).toBe('分享失败，请稍后重试')
     expect(h.fake.requests).toEqual([])
     expect(deleted).toEqual([])
     expect(app.routes().at(-1)).toBe(HOST_ROUTE)

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref, withDirectives, type VNode } from 'vue'
 import { navigateBack, navigateTo, setNavigationBarTitle, switchTab, vTap, type KitConfig, type ScreenEntry } from '@/kit'
+import { followFocusKeys, KEYS_MARK } from '@/kit/focus'
 import { listenForKeys } from '@/kit/tap'
 import { createFakePlatform } from '@/kit/testing/fake'
 import { mountKit, type TestApp } from '@/kit/testing/mount'
@@ -261,5 +262,36 @@ describe('screens and the focus', () => {
     expect(app.routes()).toEqual(['/pages/mine/index'])
     expect(focused()).toBe(mine)
     expect(mine.getAttribute('aria-selected')).toBe('true')
+  })
+})
+
+describe('the focus ring follows the keys', () => {
+  const marked = () => document.documentElement.hasAttribute(KEYS_MARK)
+
+  it.each([
+    { name: 'Tab in a text field', target: 'input', key: 'Tab', keys: true },
+    { name: 'Enter on a button', target: 'button', key: 'Enter', keys: true },
+    { name: 'an arrow key on a control', target: 'button', key: 'ArrowDown', keys: true },
+    { name: 'typing in a text field', target: 'input', key: 'a', keys: false },
+    { name: 'typing in a text area', target: 'textarea', key: 'Enter', keys: false },
+    { name: 'a shortcut', target: 'button', key: 'c', ctrl: true, keys: false },
+  ])('$name: the ring shows $keys', ({ target, key, ctrl, keys }) => {
+    followFocusKeys(document)
+    document.documentElement.removeAttribute(KEYS_MARK)
+    const el = document.createElement(target)
+    document.body.append(el)
+    el.dispatchEvent(new KeyboardEvent('keydown', { key, ctrlKey: !!ctrl, bubbles: true }))
+    expect(marked()).toBe(keys)
+    el.remove()
+  })
+
+  it('a press of a pointer takes the ring away until the next Tab', () => {
+    followFocusKeys(document)
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))
+    expect(marked()).toBe(true)
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    expect(marked()).toBe(false)
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))
+    expect(marked()).toBe(true)
   })
 })

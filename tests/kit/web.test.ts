@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
-import { getStorageSync, setPlatform, setStorageSync, Unavailable } from '@/kit'
+import { describe, expect, it, vi } from 'vitest'
+import { getStorageSync, removeStorageSync, setPlatform, setStorageSync, Unavailable } from '@/kit'
 import { sandboxPay, sandboxPaymentId } from '@/kit/web/sandbox'
 import { createWebPlatform, platformFromUserAgent } from '@/kit/web'
 
@@ -28,6 +28,44 @@ describe('browser platform', () => {
     expect(getStorageSync('missing')).toBe('')
     localStorage.setItem('broken', '{not json')
     expect(getStorageSync('broken')).toBe('')
+  })
+})
+
+describe('browser share and storage', () => {
+  it.each([
+    { name: 'closed without sharing', reject: () => new DOMException('Share canceled', 'AbortError'), caught: { errMsg: 'share:fail cancel' } },
+    { name: 'refused', reject: () => new DOMException('Permission denied', 'NotAllowedError'), caught: expect.objectContaining({ name: 'NotAllowedError' }) },
+  ])('the system share sheet $name rejects as the platforms do', async ({ reject, caught }) => {
+    const web = createWebPlatform({ sandboxBase: () => '' })
+    const share = Object.getOwnPropertyDescriptor(navigator, 'share')
+    Object.defineProperty(navigator, 'share', { configurable: true, value: () => Promise.reject(reject()) })
+    try {
+      await expect(web.share({ title: 't', summary: 's', href: 'https://m.test/', imageUrl: '', miniProgram: { miniProgramId: '', path: '', type: 0 } })).rejects.toEqual(caught)
+    } finally {
+      if (share) Object.defineProperty(navigator, 'share', share)
+      else delete (navigator as { share?: unknown }).share
+    }
+  })
+
+  it('a write the full storage refuses is held for this run: it reads back, a remove forgets it, the setter says false', () => {
+    localStorage.clear()
+    setPlatform(createWebPlatform({ sandboxBase: () => '' }))
+    setStorageSync('token', 'old')
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    })
+    try {
+      expect(setStorageSync('token', 'new')).toBe(false)
+      expect(getStorageSync('token')).toBe('new')
+      // The old value is not left for a later start to take as the current one.
+      expect(localStorage.getItem('token')).toBeNull()
+      removeStorageSync('token')
+      expect(getStorageSync('token')).toBe('')
+    } finally {
+      full.mockRestore()
+    }
+    expect(setStorageSync('token', 'kept')).toBe(true)
+    expect(localStorage.getItem('token')).toBe('"kept"')
   })
 })
 

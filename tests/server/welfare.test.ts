@@ -58,14 +58,18 @@ describe('welfare posts', () => {
   })
 
   it.each([
-    ['a guest', undefined, { 1: { canEnter: 1 }, 4: { isEnter: 0 } }],
-    ['the seed user, who contacted posts 1 and 4', 'user1', { 1: { canEnter: 0 }, 3: { canEnter: 1 }, 4: { isEnter: 1 }, 5: { isEnter: 0 } }],
-  ])('contact flags for %s', async (_who, who, expected) => {
+    ['a guest', undefined, { 1: { canEnter: 1 }, 4: { isEnter: 0 } }, [] as number[]],
+    ['the seed user, who contacted posts 1 and 4 and wrote 3 and 5', 'user1', { 1: { canEnter: 0 }, 4: { isEnter: 1 } }, [3, 5]],
+  ])('contact flags for %s', async (_who, who, expected, own) => {
     const token = who ? (await s.signIn()).token : undefined
     const byId = new Map((await list({}, token)).map((p) => [p.id, p]))
     for (const [id, flags] of Object.entries(expected)) expect(byId.get(Number(id))).toMatchObject(flags)
-    // Offers carry `isEnter` only, applications `canEnter` only.
-    for (const p of byId.values()) expect(Object.keys(p)).toContain(p.type === 0 ? 'isEnter' : 'canEnter')
+    // Offers carry `isEnter` only, applications `canEnter` only; the author's own posts neither.
+    for (const p of byId.values()) {
+      const keys = Object.keys(p)
+      if (own.includes(p.id)) expect(keys.filter((k) => k === 'isEnter' || k === 'canEnter')).toEqual([])
+      else expect(keys).toContain(p.type === 0 ? 'isEnter' : 'canEnter')
+    }
   })
 })
 

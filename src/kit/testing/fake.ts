@@ -60,10 +60,13 @@ const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
 
 class FakeStorage implements StorageBackend {
   readonly map = new Map<string, string>()
+  /** A full storage: every write is refused as the browser refuses one over its quota. */
+  full = false
   getItem(key: string) {
     return this.map.has(key) ? this.map.get(key)! : null
   }
   setItem(key: string, value: string) {
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
     this.map.set(key, String(value))
   }
   removeItem(key: string) {

@@ -151,7 +151,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     async share({ title, summary, href }) {
       if (navigator.share) {
-        await navigator.share({ title, text: summary, url: href })
+        try {
+          await navigator.share({ title, text: summary, url: href })
+        } catch (err) {
+          // The sheet closed without sharing: the platforms' cancel, not the browser's English text.
+          if (err instanceof Error && err.name === 'AbortError') throw { errMsg: 'share:fail cancel' }
+          throw err
+        }
         return
       }
       if (navigator.clipboard) {

@@ -8,7 +8,8 @@ import { storedUserId } from '@/common/gate'
 import { useSubmit } from '@/common/submit'
 import type { UploadItem } from '@/components/base/kevrot-upimg/upload'
 import { uploadHeader } from '@/components/base/kevrot-upimg/upload'
-import { hideLoading, navigateTo, onNavigationBarButtonTap, showLoading, showToast, topPage, uploadFile, usePage } from '@/kit'
+import { hideLoading, navigateTo, onNavigationBarButtonTap, showLoading, showToast, uploadFile } from '@/kit'
+import { useLaterOnTop, useOnTop } from '@/common/on-top'
 import { BOARD_ROUTE } from './board'
 
 // Publishing a board post from the composer: the text, and either the stored picture or the
@@ -77,7 +78,8 @@ type PostBody = {
 }
 
 export function usePublish(options: PublishOptions) {
-  const page = usePage()
+  const later = useLaterOnTop()
+  const onTop = useOnTop()
   const desc = ref('')
   const srcVideo = ref('')
   const showImg = ref('')
@@ -143,13 +145,9 @@ export function usePublish(options: PublishOptions) {
     srcVideo.value = ''
     showImg.value = ''
     options.composer.value?.reset()
-    if (screen === 'plus' && !isVideo) {
-      setTimeout(() => {
-        if (topPage.value === page) navigateTo(BOARD_ROUTE)
-      }, 1500)
-    } else {
-      navigateTo(BOARD_ROUTE)
-    }
+    // Posted either way; a user who went back during the upload is not pulled to a new board.
+    if (screen === 'plus' && !isVideo) later(1500, () => navigateTo(BOARD_ROUTE))
+    else if (onTop()) navigateTo(BOARD_ROUTE)
   })
 
   onNavigationBarButtonTap(() => void submit.run())

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { getStorageSync, hideLoading, setStorageSync, showToast, switchTab } from '@/kit'
 import { api } from '@/common/api'
+import { whileOnTop } from '@/common/on-top'
 import { forgetSession, http, isHandled, MINE_TAB, type Envelope } from '@/common/http'
 import { errorText } from '@/common/errors'
 import { settings } from '@/common/settings'
@@ -32,13 +33,21 @@ function filled(value: unknown): boolean {
   return value !== '' && value !== null && value !== undefined
 }
 
-/** Stores the session of a sign-in answer's user record, as it came. */
-export function storeSession(answer: unknown): void {
+/** Stores the session of a sign-in answer's user record, as it came; false when the phone kept it in memory only. */
+export function storeSession(answer: unknown): boolean {
   const raw = rawOf(answer)
-  setStorageSync('uid', raw.id)
-  setStorageSync('token', raw.token)
-  setStorageSync('userInfo', answer)
+  const kept = [setStorageSync('uid', raw.id), setStorageSync('token', raw.token), setStorageSync('userInfo', answer)]
+  return kept.every(Boolean)
 }
+
+/** A sign-in answer opens a session only with both the account and its token. */
+export function opensSession(answer: unknown): boolean {
+  const user = toUser(answer)
+  return !!user.id && !!user.token
+}
+
+/** What a sign-in says when the session could be held in memory only (it ends with the app). */
+export const STORAGE_FULL = '手机存储空间已满，关闭应用后需重新登录'
 
 export const useAuthStore = defineStore('auth', {
   state: () => ({
@@ -96,14 +105,14 @@ export const useAuthStore = defineStore('auth', {
 
     /**
      * Signs in; the caller has shown its loading indicator. A refused sign-in was shown by the
-     * client; a network failure is shown here. Both reject, so the caller's button frees.
+     * client; a network failure is shown here. Both reject, so the caller's button frees. An
+     * answer without a session says "登录失败", stores nothing and answers false.
      */
-    async login(payload: LoginPayload): Promise<void> {
+    async login(payload: LoginPayload): Promise<boolean> {
+      let res: Envelope
+      const onTop = whileOnTop()
       try {
-        const res = await http.post(api.POST_LOGIN_URL, { data: { ...payload } })
-        hideLoading()
-        storeSession(res.data)
-        switchTab(HOME_TAB)
+        res = await http.post(api.POST_LOGIN_URL, { data: { ...payload } })
       } catch (err) {
         if (!isHandled(err)) {
           console.log(`[auth] login failed: ${errorText(err)}`)
@@ -112,15 +121,27 @@ export const useAuthStore = defineStore('auth', {
         }
         throw err
       }
+      hideLoading()
+      if (!opensSession(res.data)) {
+        showToast({ title: '登录失败', icon: 'none', duration: 2000 })
+        return false
+      }
+      if (!storeSession(res.data)) showToast({ title: STORAGE_FULL, icon: 'none', duration: 2000 })
+      // Signed in either way; a user who has left the sign-in is not pulled to the home tab.
+      if (onTop()) switchTab(HOME_TAB)
+      return true
     },
 
     async bind(payload: BindPayload): Promise<boolean> {
       try {
+        const onTop = whileOnTop()
         const res = await http.post(api.POST_MP_BIND_MOBILE, { data: { ...payload } })
         if (res.code !== 200) return false
         if (!this[USER_INFO](res.data)) return false
         showToast({ title: '绑定成功', duration: 2000 })
-        setTimeout(() => switchTab(HOME_TAB), 0)
+        setTimeout(() => {
+          if (onTop()) switchTab(HOME_TAB)
+        }, 0)
         return true
       } catch (err) {
         if (!isHandled(err)) console.log(`[auth] bind failed: ${errorText(err)}`)

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { Unavailable } from '@/kit'
+import { getStorageSync, Unavailable } from '@/kit'
 import { useAuthStore } from '@/store'
 import { answerWith, one, openScreen, TIMERS, type Opened } from '../../support/screens'
 import { CODE, LOGIN, pass, SEED_PHONE, smsCodeOf, tap, text, toastTitles, type } from './helpers'
@@ -144,6 +144,34 @@ describe('sign-in screen', () => {
     await tap(o, '.login-btn')
     await answered(o)
     expect(o.h.fake.stored('uid')).toBe(1)
+  })
+
+  it.each([
+    { name: 'without a token', data: { id: 7, phone: SEED_PHONE } },
+    { name: 'with an empty token', data: { id: 7, token: '' } },
+    { name: 'without a record', data: null },
+  ])('a sign-in answer $name: "登录失败", nothing stored, the screen and its button stay', async ({ data }) => {
+    await openLogin()
+    answerWith(o.h, LOGIN, { code: 200, data })
+    await byPassword('123456')
+    expect(o.h.fake.lastToast).toEqual({ title: '登录失败', icon: 'none', duration: 2000 })
+    for (const key of ['uid', 'token', 'userInfo']) expect(o.h.fake.stored(key)).toBe('')
+    expect(o.app.routes()).toEqual(['/pages/index/index', ROUTE])
+    await tap(o, '.login-btn')
+    await answered(o)
+    expect(o.sent(LOGIN)).toHaveLength(2)
+    expect(o.h.fake.stored('uid')).toBe(1)
+  })
+
+  it('with the phone\'s storage full the sign-in goes on: the session held for this run, a word that it is not kept', async () => {
+    await openLogin()
+    o.h.fake.storage.full = true
+    await byPassword('123456')
+    expect(toastTitles(o.h)).not.toContain('网络错误，请稍后重试')
+    expect(o.h.fake.lastToast).toEqual({ title: '手机存储空间已满，关闭应用后需重新登录', icon: 'none', duration: 2000 })
+    expect(o.app.routes()).toEqual(['/pages/index/index'])
+    expect(getStorageSync('uid')).toBe(1)
+    expect(getStorageSync('token')).not.toBe('')
   })
 
   it('sends one sign-in while the first is under way', async () => {

@@ -133,6 +133,33 @@ describe('my creations', () => {
     expect(o.sent(path)).toHaveLength(2)
   })
 
+  it.each([
+    ['posts', 0, '.video-card__delete', '.post-picture__band', POSTS, '/api/v1/ShortVideo/delete'],
+    ['comments', 1, '.own-comment__delete', '.own-comment__content', COMMENTS, DELETE],
+  ])('two %s deleted in a row: the first stays locked while the second\'s reload drops the first\'s', async (_name, tab, button, row, list, path) => {
+    const o = await openCreation()
+    await tap(o.app, '.creation__tab', tab)
+    const [first, second] = texts(o.app, row)
+    const reread = hold(o.h, list)
+    o.h.fake.modalAnswers.push(true, true, true)
+    await tap(o.app, button, 0)
+    await vi.waitFor(() => expect(reread.waiting).toBe(1))
+    await tap(o.app, button, 1)
+    await vi.waitFor(() => expect(reread.waiting).toBe(2))
+    // The first reload answers, is dropped for the newer one: the first card still shows.
+    reread.releaseFirst()
+    await o.app.settle()
+    expect(texts(o.app, row)[0]).toBe(first)
+    await tap(o.app, button, 0)
+    expect(o.h.fake.modals).toHaveLength(2)
+    expect(o.sent(path)).toHaveLength(2)
+    reread.release()
+    reread.restore()
+    await o.app.settle()
+    expect(texts(o.app, row)).not.toContain(first)
+    expect(texts(o.app, row)).not.toContain(second)
+  })
+
   it('a guest gets the gate and nothing is asked', async () => {
     vi.useFakeTimers(TIMERS)
     const o = await openCreation(false)

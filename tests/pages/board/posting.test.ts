@@ -56,10 +56,20 @@ describe('posting: the title bar', () => {
     expect(shown).toEqual(look)
   })
 
-  it('a screen without a look of its own keeps the kit\'s button', async () => {
-    const o = await openScreen('/pages/gabble/found')
+  it.each([
+    ['/pages/gabble/found', '发布'],
+    ['/pages/gabble/special', '发布'],
+  ])('%s: "发布" at the posting screens\' 16 px', async (route, text) => {
+    const o = await openScreen(route)
     const button = one(o.app, '.kit-page__button')
-    expect(button.text()).toBe('发布')
+    expect(button.text()).toBe(text)
+    expect((button.element as HTMLElement).style.getPropertyValue('font-size')).toBe('16px')
+  })
+
+  it('a screen without a look of its own keeps the kit\'s button', async () => {
+    const o = await openScreen('/pages/new_social/SocialIndex')
+    const button = one(o.app, '.kit-page__button')
+    expect(button.text()).toBe('发布公益')
     expect(button.attributes('style') ?? '').toBe('')
   })
 })

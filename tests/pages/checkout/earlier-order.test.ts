@@ -66,6 +66,8 @@ describe('an order form back from its settlement', () => {
     expect(r.sent(BUY)).toHaveLength(2)
     expect(r.sent(BUY)[1]).toMatchObject({ coupon_id: 1, travelperson_id: [1] })
     expect(r.sent(CANCEL)).toEqual([])
+    // Nothing about the old order is said: the new one simply opens.
+    expect(r.h.fake.toasts.map((t) => t.title)).toEqual(['提交成功', '提交成功'])
     const fresh = r.made().at(-1)!
     expect(r.route()).toBe(BALANCE)
     expect(r.app.top().query).toEqual({ id: String(fresh.id), order_no: fresh.order_no, price: fresh.price })

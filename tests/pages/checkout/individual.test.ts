@@ -99,6 +99,17 @@ describe('individual order form', () => {
     expect(r.h.fake.stored('travelPerson')).toBe('')
   })
 
+  it('an order id beyond a number\'s exact range goes to the settlement and the payment with its digits', async () => {
+    const r = await openForm({ travellers: [1] })
+    const LONG = '9007199254740993'
+    answerWith(r.h, BUY, { code: 200, data: { id: LONG, order_no: 'NO-LONG', price: '2680.00' } })
+    answerWith(r.h, '/api/v1/payapp/save', { code: 200, data: { sandbox: true } })
+    await r.tap('.next')
+    expect(r.app.top().query).toEqual({ id: LONG, order_no: 'NO-LONG', price: '2680.00' })
+    await r.tap('.paymentMode_but')
+    expect(r.sent('/api/v1/payapp/save')).toEqual([{ id: LONG, pay_type: 1 }])
+  })
+
   it('the order takes the chosen coupon: it leaves redPack, and back on the form it shows from the order', async () => {
     const r = await openForm({ travellers: [1], coupon: 2 })
     await r.tap('.next')

@@ -224,14 +224,6 @@ describe('share, call and welfare posts need no sign-in', () => {
     expect(o.h.fake.toasts).toEqual(o.h.fake.toasts.filter((t) => t.title !== '请先登录'))
   })
 
-  it('a failed share shows the platform\'s message', async () => {
-    await openDetail(1)
-    o.h.fake.shareFailure = 'share:fail cancel'
-    await one(o.app, '.ssr-share').trigger('click')
-    await o.app.settle()
-    expect(o.h.fake.lastToast).toMatchObject({ title: 'share:fail cancel', icon: 'none' })
-  })
-
   it.each([
     { phone: '13800001111', dialled: '13800001111' },
     { phone: '+86 139 0000 2222', dialled: '+86 139 0000 2222' },

@@ -76,6 +76,25 @@ describe('index bar', () => {
     expect(all(app, '.city-item')[0].attributes()).toMatchObject({ role: 'button', tabindex: '0' })
   })
 
+  it('every choice of a letter scrolls to its group, the same letter again after a scroll by hand too', async () => {
+    await openCity()
+    const list = one(app, '.city-list').element as HTMLElement
+    const divider = all(app, '.city-divider').find((w) => w.text() === 'C')!.element as HTMLElement
+    Object.defineProperty(divider, 'offsetTop', { value: 640 })
+    const entryC = () => all(app, '.index-bar__item')[cityGroupNames.indexOf('C')]
+    for (const chooseC of [() => entryC().trigger('click'), () => placeBar(100, 230).trigger('pointerdown', { clientY: 125, pointerId: 1 })]) {
+      await chooseC()
+      await app.settle()
+      expect(list.scrollTop).toBe(640)
+      list.scrollTop = 0
+      await chooseC()
+      await app.settle()
+      expect(list.scrollTop).toBe(640)
+      await placeBar(100, 230).trigger('pointerup', { clientY: 125, pointerId: 1 })
+      list.scrollTop = 0
+    }
+  })
+
   it('moving down the bar walks the groups; lifting the finger hides the bubble and the mark', async () => {
     await openCity()
     const bar = placeBar(100, 230)

@@ -20,6 +20,8 @@ export interface Gate {
   readonly waiting: number
   /** lets every waiting request through */
   release(): void
+  /** lets the request that waits longest through */
+  releaseFirst(): void
   restore(): void
 }
 
@@ -38,6 +40,9 @@ export function hold(h: Harness, path: string): Gate {
     },
     release() {
       for (const go of held.splice(0)) go()
+    },
+    releaseFirst() {
+      held.shift()?.()
     },
     restore() {
       app.fetch = original

@@ -7,6 +7,7 @@ import type { CatalogueState } from '../../../server/areas/catalogue'
 import { createHarness, mountApp, type Harness } from '../../support/app'
 import type { TestApp } from '@/kit/testing/mount'
 import { all, footer, hold, one, pagesAsked, pullDown, reachBottom, scrollPage, sent } from './helpers'
+import { placeEnds } from '../../support/screens'
 
 const HOME_LIST = { cn_id: 25, status: 1, state: 3 }
 const FIXED = ['公益研学', '勤工俭学', '在线课堂', '七嘴八舌', '团体定制', '名人大咖']
@@ -410,6 +411,23 @@ describe('course section tabs and back-to-top', () => {
     expect(cardTitles()).toEqual(titles)
     expect(footer(app)).toBe('查看更多')
     expect(sent(h, '/api/v1/course')).toHaveLength(1)
+  })
+
+  it('with the live posts on show, the end of the page asks for no course page', async () => {
+    await openHome()
+    all(app, '.card-view__title').find((w) => w.text() === '活动直播')!.trigger('click')
+    await app.settle()
+    placeEnds(app, 'in view')
+    for (const _ of [1, 2]) {
+      app.top().emit('reachBottom')
+      await app.settle()
+    }
+    expect(sent(h, '/api/v1/course')).toHaveLength(1)
+    all(app, '.card-view__title').find((w) => w.text() === '推荐课程')!.trigger('click')
+    await app.settle()
+    app.top().emit('reachBottom')
+    await app.settle()
+    expect(sent(h, '/api/v1/course').map((d) => d?.page)).toEqual([1, 2])
   })
 
   it.each([

@@ -31,13 +31,13 @@ describe('about', () => {
     expect((globalThis as { __hacked?: boolean }).__hacked).toBeUndefined()
   })
 
-  it('asks again on every show; a failed read leaves the version line and no introduction', async () => {
+  it('asks again on every show; a read lost on the network says so and leaves the version line and no introduction', async () => {
     o = await openScreen(ABOUT, undefined, (h) => {
       h.fake.offline = (path) => path === READ
     })
     expect(one(o.app, '.about-version').text()).toBe('版本 v')
     expect(one(o.app, '.about-introduce').text()).toBe('')
-    expect(o.h.fake.toasts).toEqual([])
+    expect(o.h.fake.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
     o.h.fake.offline = null
     navigateTo('/pages/mine/ceshi/ceshi')
     await o.app.settle()

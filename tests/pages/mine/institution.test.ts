@@ -357,4 +357,25 @@ describe('thank-you page', () => {
       Object.assign(settings, { serviceWechat, servicePhone })
     }
   })
+
+  const COMPANY_READ = '/api/v1/CompanyInfo/read'
+  const LINE = '会在3个工作日内与您联系，届时请您配合提交公司认证材料和财务信息。'
+  it.each([
+    { name: 'the build names both', build: { serviceWechat: 'kf_build', servicePhone: '400-1' }, record: undefined, reads: 0, shown: `我们的微信客服（kf_build）${LINE}如有疑问请致电：400-1` },
+    { name: 'the build names none: the company record\'s', build: { serviceWechat: '', servicePhone: '' }, record: undefined, reads: 1, shown: `我们的微信客服（morelka_service）${LINE}如有疑问请致电：400-800-1234` },
+    { name: 'the build names the WeChat id only', build: { serviceWechat: 'kf_build', servicePhone: '' }, record: undefined, reads: 1, shown: `我们的微信客服（kf_build）${LINE}如有疑问请致电：400-800-1234` },
+    { name: 'neither names them', build: { serviceWechat: '', servicePhone: '' }, record: { id: 1, wechat: '', tele_phone: '' }, reads: 1, shown: `我们的微信客服${LINE}` },
+  ])('the notice when $name', async ({ build, record, reads, shown }) => {
+    const { serviceWechat, servicePhone } = settings
+    Object.assign(settings, build)
+    try {
+      o = await openScreen(THANKS, undefined, (h) => {
+        if (record) answerWith(h, COMPANY_READ, { code: 200, data: record })
+      })
+      expect(o.sent(COMPANY_READ)).toHaveLength(reads)
+      expect(one(o.app, '.thanks-notice').text()).toBe(shown)
+    } finally {
+      Object.assign(settings, { serviceWechat, servicePhone })
+    }
+  })
 })

@@ -359,6 +359,31 @@ describe('pay again', () => {
   })
 })
 
+describe('an id beyond a number\'s exact range, sent as digits', () => {
+  const LONG = '9007199254740993'
+
+  it.each([
+    { name: 'pay again with its channel', order: { pay_type: 1 }, action: '立即付款', path: PAYAPP, sent: { id: LONG, pay_type: 1 } },
+    { name: 'cancel', order: {}, action: '取消订单', path: UPDATE, sent: { id: LONG, state: 9 } },
+  ])('$name names the order by its digits', async ({ order, action, path, sent }) => {
+    await openWith({ ...BASE, ...order, id: LONG })
+    answerWith(o.h, path, { code: 200, data: {} })
+    await tap(action)
+    expect(o.sent(READ)[0]).toEqual({ id: LONG })
+    expect(o.sent(path)).toEqual([sent])
+  })
+
+  it('pay again without a channel opens the settlement of that order, which pays it', async () => {
+    await openWith({ ...BASE, id: LONG })
+    answerWith(o.h, PAYAPP, { code: 200, data: {} })
+    await tap('立即付款')
+    expect(o.app.top().query).toMatchObject({ id: LONG })
+    await one(o.app, '.paymentMode_but').trigger('click')
+    await o.app.settle()
+    expect(o.sent(PAYAPP)).toEqual([{ id: LONG, pay_type: 1 }])
+  })
+})
+
 describe('reading', () => {
   it('a read lost on the network hides "加载中", ends the pull and says so', async () => {
     await openDetail(1)

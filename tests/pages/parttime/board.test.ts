@@ -247,19 +247,53 @@ describe('job board: paging, failures and overlapping answers', () => {
     expect(cards()[0]).toBe(10 + 10 * more.length)
   })
 
-  it('a return to the board asks twice, the second 200 ms later, and keeps keyword and filter', async () => {
+  it('a return to the board reads the pages reached again, with the keyword, and keeps every row', async () => {
     await openBoard()
-    await type('促销')
+    await type('促')
+    for (const _ of [2, 3]) {
+      o.app.top().emit('reachBottom')
+      await o.app.settle()
+    }
+    const reached = cards()[0]
+    expect(reached).toBeGreaterThan(20)
     navigateTo('/pages/parttime/PositionDetails', { workid: 1 })
     await o.app.settle()
     const before = o.sent(WORK).length
+    const gate = hold(o.h, WORK)
     navigateBack()
     await o.app.settle()
-    expect(o.sent(WORK)).toHaveLength(before + 1)
-    vi.advanceTimersByTime(200)
+    // Until the pages are in, the rows shown stay.
+    expect(cards()[0]).toBe(reached)
+    for (let waited = 0; waited < 3; waited++) {
+      await vi.waitFor(() => expect(gate.waiting).toBe(1))
+      gate.release()
+      await o.app.settle()
+    }
+    gate.restore()
+    vi.advanceTimersByTime(1000)
     await o.app.settle()
-    expect(o.sent(WORK)).toHaveLength(before + 2)
-    expect(last()).toEqual({ ...FIELDS, name: '促销' })
+    expect(o.sent(WORK).slice(before)).toEqual([1, 2, 3].map((page) => ({ ...FIELDS, name: '促', page })))
+    expect(cards()[0]).toBe(reached)
+  })
+
+  it('a return whose reread is lost on the network keeps the rows, and the end asks for the next page', async () => {
+    await openBoard()
+    o.app.top().emit('reachBottom')
+    await o.app.settle()
+    expect(cards()[0]).toBe(20)
+    navigateTo('/pages/parttime/PositionDetails', { workid: 1 })
+    await o.app.settle()
+    o.h.fake.offline = (path) => path === WORK
+    navigateBack()
+    await o.app.settle()
+    expect(o.h.fake.lastToast?.title).toBe('网络不给力，请稍后重试')
+    expect(cards()[0]).toBe(20)
+    o.h.fake.offline = null
+    const before = o.sent(WORK).length
+    o.app.top().emit('reachBottom')
+    await o.app.settle()
+    expect(o.sent(WORK).slice(before).map((f) => f!.page)).toEqual([3])
+    expect(cards()[0]).toBe(25)
   })
 })
 

@@ -149,6 +149,31 @@ describe('posting a job: pictures', () => {
     expect(work(o.h).works.at(-1)).toMatchObject({ cover: sent!.cover, certification: sent!.certification })
   })
 
+  it.each([
+    ['once the first is stored', false],
+    ['while the first still uploads', true],
+  ])('a second cover picked %s takes the first\'s place, and it is the one sent', async (_name, holdFirst) => {
+    await openForm()
+    await fillRequired()
+    o.h.fake.holdUploads = holdFirst
+    await pick('.release__cover', '/tmp/first.png')
+    o.h.fake.holdUploads = false
+    // The add tile stays: a tap picks anew.
+    expect(uploader('.release__cover').find('.kevrot-upimg__add').exists()).toBe(true)
+    await pick('.release__cover', '/tmp/second.png')
+    expect(uploader('.release__cover').findAll('.upload-tile')).toHaveLength(1)
+    expect(uploader('.release__cover').find('.upload-tile img').attributes('src')).toBe('/tmp/second.png')
+    if (holdFirst) expect(o.h.fake.uploads[0].aborted).toBe(true)
+    await submit()
+    const [sent] = o.sent(SAVE)
+    const second = o.h.fake.uploads.find((u) => u.filePath === '/tmp/second.png')!
+    // The second picture is the last one stored.
+    expect([...o.h.server.state.uploads.keys()].at(-1)).toBe(sent!.cover)
+    expect(second.aborted).toBe(false)
+    expect(o.h.fake.uploads.filter((u) => u.filePath === '/tmp/first.png' && !u.aborted)).toHaveLength(holdFirst ? 0 : 1)
+    expect(work(o.h).works.at(-1)!.cover).toBe(sent!.cover)
+  })
+
   it('a removed cover is not sent', async () => {
     await openForm()
     await pick('.release__cover', '/tmp/cover.png')

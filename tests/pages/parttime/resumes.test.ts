@@ -221,6 +221,20 @@ describe('résumé form', () => {
     ])
   })
 
+  it.each([
+    { name: 'an empty text', sex: '' },
+    { name: 'null', sex: null },
+    { name: 'nothing', sex: undefined },
+  ])('a résumé saved with $name for its sex opens with no mark and is sent back unset', async ({ sex }) => {
+    await openForm({ id: '2' }, 'one', (h) =>
+      answerWith(h, READ, { code: 200, data: { id: 2, uid: 1, title: '家教简历', name: '张三', phone: '13800138000', ...(sex === undefined ? {} : { sex }) } }),
+    )
+    expect(marks()).toEqual(['false', 'false'])
+    await submit()
+    expect(o.sent(UPDATE)[0]).toMatchObject({ id: 2, sex: '' })
+    expect(work(o.h).resumes.find((r) => r.id === 2)?.sex).toBe('')
+  })
+
   it('a résumé handed over with another owner\'s uid is still sent with the current user\'s id', async () => {
     await openForm({ id: '2' }, 'one', () => handOver('resume', 2, { id: 2, uid: 7, title: '家教简历', sex: 1 }))
     await submit()

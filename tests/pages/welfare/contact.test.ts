@@ -6,9 +6,10 @@ import { AGREEMENT, CONTACT, HELPS, LIST, REPORTS, open } from './helpers'
 
 const ENTER = '/api/v1/PublicEnter/save'
 const UPDATE = '/api/v1/user/update'
+const LIST_READ = '/api/v1/PublicInfo'
 
 /** The contact form over the post list, as "联系TA" opens it. */
-async function openContact(postId = 2, options: { user?: Record<string, unknown> | null } = {}) {
+async function openContact(postId = 2, options: { user?: Record<string, unknown> | null; author?: number } = {}) {
   const o = await open(LIST, undefined, {
     signedIn: true,
     setup: (h) => {
@@ -17,7 +18,7 @@ async function openContact(postId = 2, options: { user?: Record<string, unknown>
     },
   })
   const from = o.h.fake.requests.length
-  navigateTo(CONTACT, { data: { id: postId } })
+  navigateTo(CONTACT, { data: options.author === undefined ? { id: postId } : { id: postId, uid: options.author } })
   await o.app.settle()
   return { ...o, sent: sentSince(o.h, from) }
 }
@@ -157,6 +158,39 @@ describe('contact form', () => {
     await submit(o)
     expect(o.h.fake.stored('userInfo')).toEqual(before)
     expect(o.sent(ENTER)).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'named by the list', post: 3, author: 1 },
+    { name: 'found among the user\'s own posts (opened by its id alone)', post: 5, author: undefined },
+  ])('one\'s own post, $name: nothing is sent, the profile update neither, and it says why', async ({ post, author }) => {
+    const o = await openContact(post, { author })
+    const before = o.h.fake.stored('userInfo')
+    await input(o, 'card').setValue('11010119900307123X')
+    await submit(o)
+    expect(o.h.fake.lastToast).toEqual({ title: '不能联系自己发布的信息', icon: 'none', duration: 2000 })
+    expect(o.h.fake.loading).toBeNull()
+    expect(o.sent(UPDATE)).toEqual([])
+    expect(o.sent(ENTER)).toEqual([])
+    expect(o.h.fake.stored('userInfo')).toEqual(before)
+    expect(o.app.routes().at(-1)).toBe(CONTACT)
+  })
+
+  it('another\'s post named by the list is sent without reading the user\'s own posts', async () => {
+    const named = await openContact(2, { author: 7 })
+    await submit(named)
+    expect(named.sent(LIST_READ)).toEqual([])
+    expect(named.sent(ENTER)).toHaveLength(1)
+  })
+
+  it('without the author, a failed read of the user\'s own posts says so and sends nothing', async () => {
+    const o = await openContact(2)
+    o.h.fake.offline = (p) => p === LIST_READ
+    await submit(o)
+    expect(o.h.fake.lastToast?.title).toBe('网络不给力，请稍后重试')
+    expect(o.h.fake.loading).toBeNull()
+    expect(o.sent(UPDATE)).toEqual([])
+    expect(o.sent(ENTER)).toEqual([])
   })
 
   it('without a stored user record it runs the gate instead of sending', async () => {

@@ -76,18 +76,27 @@ describe('welfare post list', () => {
     })
 
     it.each([
-      ['"联系TA" of an offer', { type: 0, isEnter: 0 }, '.welfare-card__button', '/pages/new_social/NowReport'],
-      ['"联系TA" of an application', { type: 1, canEnter: 1 }, '.welfare-card__button', '/pages/new_social/NowReport'],
-      ['the count of an offer contacted already', { type: 0, isEnter: 1 }, '.welfare-card__count', '/pages/new_social/AlreadyReport'],
-      ['the count of an application', { type: 1, canEnter: 1 }, '.welfare-card__count', '/pages/new_social/AlreadyHelp'],
-    ])('signed in, %s opens its screen with the post id alone', async (_name, fields, selector, route) => {
+      ['"联系TA" of an offer', { type: 0, isEnter: 0 }, '.welfare-card__button', '/pages/new_social/NowReport', '{"id":50,"uid":7}'],
+      ['"联系TA" of an application', { type: 1, canEnter: 1 }, '.welfare-card__button', '/pages/new_social/NowReport', '{"id":50,"uid":7}'],
+      ['the count of an offer contacted already', { type: 0, isEnter: 1 }, '.welfare-card__count', '/pages/new_social/AlreadyReport', '{"id":50}'],
+      ['the count of an application', { type: 1, canEnter: 1 }, '.welfare-card__count', '/pages/new_social/AlreadyHelp', '{"id":50}'],
+    ])('signed in, %s opens its screen with the post id (and its author)', async (_name, fields, selector, route, data) => {
       const o = await open(LIST, undefined, { signedIn: true, posts: [post({ ...fields, phone: '13812345678', card: '110101200001011234', name: '李&?=#' })] })
       await one(o.app, selector).trigger('click')
       await o.app.settle()
       expect(o.app.routes().at(-1)).toBe(route)
-      expect(o.app.top().query).toEqual({ data: '{"id":50}' })
+      expect(o.app.top().query).toEqual({ data })
       const pushed = o.h.fake.historyLog.at(-1)!
       expect(pushed).not.toMatch(/13812345678|110101200001011234/)
+    })
+
+    it('signed in, the user\'s own posts offer no "联系TA" (the server sends them no contact flag), the others do', async () => {
+      const o = await open(LIST, undefined, { signedIn: true })
+      const cards = all(o.app, '.welfare-card')
+      const button = (name: string) => cards.find((w) => w.text().includes(name))?.find('.welfare-card__button')
+      for (const own of ['王*', '未来教育集团']) expect(button(own)?.exists()).toBe(false)
+      for (const other of ['张同学', '赵女士']) expect(button(other)?.exists()).toBe(true)
+      expect(cards.filter((w) => w.find('.welfare-card__button').exists())).toHaveLength(cards.length - 2)
     })
 
     it('"已联系" does nothing', async () => {

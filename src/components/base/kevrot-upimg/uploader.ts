@@ -13,6 +13,7 @@ export function pictureUploaderFor(purpose: UploadPurpose) {
       autoup: Boolean,
       notli: Boolean,
       upreduce: Boolean,
+      single: Boolean,
     },
     emits: { onUpImg: (list: UploadItem[]) => Array.isArray(list) },
     setup(props, { emit, expose }) {

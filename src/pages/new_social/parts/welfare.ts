@@ -2,12 +2,9 @@ import { shallowRef } from 'vue'
 import {
   getStorageSync,
   hideLoading,
-  onUnload,
   queryRecord,
   showModal,
   showToast,
-  topPage,
-  usePage,
   type Query,
 } from '@/kit'
 import { toCourse, type Course } from '@/common/course'
@@ -16,6 +13,8 @@ import { http, isHandled, type RequestOptions } from '@/common/http'
 import { toUser, type UserProfile } from '@/common/user'
 import { toWelfarePost, type WelfarePostRecord } from '@/common/welfare'
 import { errorText } from '@/common/errors'
+import { NETWORK_FAILED } from '@/common/screen-read'
+import { useLaterOnTop } from '@/common/on-top'
 
 // What the welfare screens share besides the post card: the stored user, the course handed
 // to the publish forms, the post id a screen is opened with, the answer to a failed transport
@@ -45,7 +44,7 @@ export function postIdOf(query: Query): string {
   return typeof id === 'number' || typeof id === 'string' ? String(id) : ''
 }
 
-export const NETWORK_FAILED = '网络不给力，请稍后重试'
+export { NETWORK_FAILED }
 
 /**
  * For a request's `catch`: a failure the client showed needs nothing more; a transport failure
@@ -61,25 +60,8 @@ export function failedRequest(url: string, options: { quiet?: boolean } = {}) {
   }
 }
 
-/**
- * Delays that act only while the screen that set them is still on top: a user who has left it
- * meanwhile is not moved by them. They are dropped when the screen closes.
- */
-export function useScreenDelay() {
-  const page = usePage()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  onUnload(() => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
-  return (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (topPage.value === page) fn()
-    }, ms)
-    timers.add(t)
-  }
-}
+/** Delays that act only while the screen that set them is still on top (`useLaterOnTop`). */
+export const useScreenDelay = useLaterOnTop
 
 /**
  * A post list that is read whole on every show: each answer hides the indicator; an empty one
