@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { BookingState } from '../server/areas/booking'
-import { focused, tabTo } from './support/keys'
+import { focused, readerNames, tabTo } from './support/keys'
 import { ACTIVE, activeRoute, quiet, startJourney, trackJourneys, type Journey } from './support/browser'
 import { signInAndOpen } from './support/session'
 
@@ -110,7 +110,34 @@ describe('keyboard alone', () => {
 
     await tabTo(page, /^- button "取消订单"/)
     await page.keyboard.press('Enter')
-    await page.locator('.van-dialog').waitFor()
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor()
+    // Named by its title and described by its question, it takes the focus itself; the screen
+    // behind is out of the accessibility tree and Tab goes round its two buttons.
+    await expect.poll(async () => (await focused(page)).aria).toMatch(/^- dialog "温馨提示"/)
+    await expect.poll(() => dialog.getAttribute('aria-describedby').then((id) => page.locator(`#${id}`).innerText())).toBe('确认取消订单吗？')
+    expect(await page.locator(ACTIVE).evaluate((el) => !!el.closest('[inert]'))).toBe(true)
+    const names = await readerNames(page)
+    expect(names).toContain('温馨提示')
+    expect(names).not.toContain('取消订单')
+    const stops: string[] = []
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab')
+      stops.push((await focused(page)).aria)
+    }
+    expect(stops).toEqual(['- button "取消"', '- button "确定"', '- button "取消"', '- button "确定"'])
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    expect((await focused(page)).aria).toBe('- button "确定"')
+    // Escape is its cancel: nothing happens to the order and the focus is back on the opener.
+    await page.keyboard.press('Escape')
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    expect((await focused(page)).aria).toMatch(/^- button "取消订单"/)
+    expect(booking(j).orders.find((o) => o.id === 4)!.state).toBe(0)
+    expect(await page.locator(ACTIVE).evaluate((el) => !!el.closest('[inert]'))).toBe(false)
+
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await focused(page)).aria).toMatch(/^- dialog "温馨提示"/)
     await tabTo(page, /^- button "(确认|确定)/)
     await page.keyboard.press('Space')
     await expect.poll(() => toast(page).innerText()).toContain('订单取消成功')

@@ -111,20 +111,66 @@ describe('keyboard alone', () => {
     await expect.poll(() => activeRoute(page)).toBe('/pages/gabble/special')
   })
 
-  it("chooses a date in a picker's wheel: Tab to the year, Enter, then 确认", async () => {
+  it("chooses a date in a picker's wheel by the arrows; Escape closes it unchanged; the focus goes back to its field", async () => {
     const j = await startJourney('keys-picker')
     const { page } = j
     await signInAndOpen(j, '/pages/index/groupCustom/index')
     await quiet(page)
     await tabTo(page, /^- button "开始日期 /, { most: 60 })
+    const opener = await page.evaluate(() => document.activeElement?.className ?? '')
     await page.keyboard.press('Enter')
-    // The wheel's sheet opens over the screen, after it in the Tab order.
-    await page.locator('[role="dialog"] .van-picker').waitFor()
-    const year = String(new Date().getFullYear() + 2)
-    await tabTo(page, new RegExp(`^- button "${year}"`), { most: 120 })
+    // The sheet takes the focus on its first control, and the form behind leaves the Tab order.
+    const sheet = page.locator('[role="dialog"]:has(.van-picker)')
+    await sheet.waitFor()
+    await expect.poll(async () => (await focused(page)).aria).toBe('- button "取消"')
+    expect(await sheet.getAttribute('aria-label')).toBe('开始日期')
+    expect(await page.locator(ACTIVE).evaluate((el) => !!el.closest('[inert]'))).toBe(true)
+    // The wheel is one stop, on its chosen year; the arrows turn it.
+    const now = new Date().getFullYear()
+    const year = String(now + 2)
+    await tabTo(page, new RegExp(`^- button "${now}"`), { most: 2 })
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(async () => (await focused(page)).aria).toBe(`- button "${year}"`)
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(() => sheet.locator('.van-picker-column__item--selected').first().innerText()).toBe(year)
+    await tabTo(page, /^- button "确认"/, { back: true, most: 10 })
     await page.keyboard.press('Enter')
-    await tabTo(page, /^- button "确认"/, { back: true, most: 120 })
-    await page.keyboard.press('Enter')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
     await expect.poll(() => page.locator(`${ACTIVE}`).innerText()).toMatch(new RegExp(`开始日期\\s*${year}-`))
+    expect(await page.evaluate(() => document.activeElement?.className ?? '')).toBe(opener)
+
+    // Opened again, Escape is its "取消": nothing changes, and the focus is back on the field.
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await focused(page)).aria).toBe('- button "取消"')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('End')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    expect(await page.evaluate(() => document.activeElement?.className ?? '')).toBe(opener)
+    await expect.poll(() => page.locator(`${ACTIVE}`).innerText()).toMatch(new RegExp(`开始日期\\s*${year}-`))
+    expect(await page.locator(ACTIVE).evaluate((el) => !!el.closest('[inert]'))).toBe(false)
+  })
+
+  it('collects a course by Enter: the same control keeps the focus and says it is pressed', async () => {
+    const j = await startJourney('keys-collect')
+    const { page } = j
+    await signInAndOpen(j, '/pages/index/detail/detail?id=3')
+    await page.locator(`${ACTIVE} .con-name`).waitFor()
+    await quiet(page)
+    await tabTo(page, /^- button "收藏"/, { most: 60 })
+    expect((await focused(page)).aria).toBe('- button "收藏"')
+    const control = await page.evaluateHandle(() => document.activeElement)
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await focused(page)).aria).toBe('- button "收藏" [pressed]')
+    expect(await page.evaluate((el) => el === document.activeElement, control)).toBe(true)
+    // Pressed again it stays collected, with the one record.
+    await page.keyboard.press('Enter')
+    await quiet(page)
+    expect((await focused(page)).aria).toBe('- button "收藏" [pressed]')
+    const collects = j.server.server.area<{ collects: { uid: number; xid: number }[] }>('booking').collects
+    expect(collects.filter((k) => k.uid === 1 && k.xid === 3)).toHaveLength(1)
   })
 })

@@ -96,7 +96,7 @@ describe('celebrity masters', () => {
     await j.shot('article')
     await screen.locator('.bottom-bar__like').tap()
     await expect.poll(() => toastText(page)).toBe('点赞成功')
-    await expect.poll(() => screen.locator('.bottom-bar__like').getAttribute('alt')).toBe('已点赞')
+    await expect.poll(() => screen.locator('.bottom-bar__like').getAttribute('aria-pressed')).toBe('true')
     await screen.locator('.bottom-bar__field').tap()
     await screen.locator('.mask__field').fill('写得真好')
     await screen.locator('.mask__submit').tap()

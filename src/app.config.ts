@@ -148,6 +148,19 @@ export async function builtRoutes(): Promise<string[]> {
   return rows.map((r) => r[0]).filter(hasScreenFile)
 }
 
+// Screens whose bar shows no title still name the document (the browser's tab, a screen reader).
+const documentTitles: Record<string, string> = {
+  '/pages/index/course/index': '课程',
+  '/pages/auth/register': '注册',
+  '/pages/auth/repass': '重置密码',
+  '/pages/gabble/details': '帖子详情',
+  '/pages/mine/institution/institutions': '机构入驻',
+  '/pages/social/newSocial/reportContent': '公益协议',
+  '/pages/reporter/reporterList': '小记者',
+  '/pages/reporter/index': '小记者报名',
+  '/pages/reporter/signUp': '小记者介绍',
+}
+
 // Title-bar buttons that are not the kit's 15 px plain text.
 const buttonStyles: Record<string, BarButtonStyle> = {
   '/pages/video/index': { fontSize: 16, bold: true, width: 88 },
@@ -167,6 +180,7 @@ export const screens: ScreenEntry[] = rows.map(([route, title, pullDown, titleBa
   load: loaderOf(route),
   ...(barColors[route] ? { barColors: barColors[route] } : {}),
   ...(buttonStyles[route] ? { buttonStyle: buttonStyles[route] } : {}),
+  ...(documentTitles[route] ? { documentTitle: documentTitles[route] } : {}),
   ...(route === ENTRY_ROUTE ? { pullTexts: { pulling: '下拉刷新', loosing: '释放刷新', loading: '正在刷新' } } : {}),
 }))
 

@@ -51,3 +51,14 @@ export async function tabTo(page: Page, want: RegExp, { back = false, most = 40 
   }
   throw new Error(`no control ${want} by ${back ? 'Shift+Tab' : 'Tab'}; went through:\n${seen.join('\n')}`)
 }
+
+/** The names a screen reader finds: Chromium's own accessibility tree, without the nodes it ignores (inert ones among them). */
+export async function readerNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: unknown } }[] }
+    return nodes.filter((n) => !n.ignored && typeof n.name?.value === 'string' && n.name.value).map((n) => n.name!.value as string)
+  } finally {
+    await cdp.detach()
+  }
+}

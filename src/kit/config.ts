@@ -26,6 +26,8 @@ export interface ScreenEntry {
   pullDown: boolean
   /** "native": the kit draws the title bar; "own": the screen draws its own head. */
   titleBar: 'native' | 'own'
+  /** The document's title while the screen is on top and its title bar shows none. */
+  documentTitle?: string
   buttons: string[]
   scrollIndicator: boolean
   /** Title-bar colours; the kit's white bar with black text when absent. */

@@ -8,7 +8,7 @@ import type { PageContext } from './page'
 // the focus on its title (a screen reader reads it out), a back gives it to the control that
 // opened the screen above, and the document is named after the top screen.
 
-const CONTROLS =
+export const CONTROLS =
   'a[href],button,input,select,textarea,summary,[contenteditable=""],[contenteditable="true"],[tabindex]:not([tabindex="-1"])'
 
 /** The document's mark while the keys lead: only then does the focus ring show. */
@@ -125,6 +125,7 @@ export function followTopScreen(tabBar: Ref<HTMLElement | null>): void {
     { immediate: true },
   )
   watchEffect(() => {
-    document.title = topPage.value?.title.value || kitConfig().appName
+    const top = topPage.value
+    document.title = top?.title.value || top?.entry.documentTitle || kitConfig().appName
   })
 }

@@ -6,6 +6,7 @@ import { launch } from './navigator'
 import { setPlatform, platform, type Platform } from './platform'
 import { parseUrl, type Query } from './query'
 import { listenForKeys, vTap } from './tap'
+import { vLayer } from './layer'
 
 export * from './config'
 export * from './page'
@@ -18,6 +19,7 @@ export * from './query'
 export { lazyModule, type LazyModule } from './lazy'
 export { assetUrl } from './assets'
 export { vTap, type TapRole } from './tap'
+export { holdLayer, useLayer, vLayer, type LayerOptions } from './layer'
 export type * from './platform'
 export { platform, setPlatform, Unavailable } from './platform'
 
@@ -50,6 +52,7 @@ export function createKitApp(options: KitAppOptions): App {
   setKitConfig(options.config)
   const app = createApp(options.root ?? KitRoot)
   app.directive('tap', vTap)
+  app.directive('layer', vLayer)
   if (typeof document !== 'undefined') listenForKeys(document)
   options.setup?.(app)
   const initial = platform().history.initialUrl()
@@ -61,8 +64,9 @@ export function createKitApp(options: KitAppOptions): App {
 }
 
 declare module 'vue' {
-  // `v-tap` is registered on the app by createKitApp (and for tests by their setup).
+  // `v-tap` and `v-layer` are registered on the app by createKitApp (and for tests by their setup).
   interface GlobalDirectives {
     vTap: typeof vTap
+    vLayer: typeof vLayer
   }
 }

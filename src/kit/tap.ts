@@ -9,14 +9,15 @@ import type { Directive, DirectiveBinding } from 'vue'
 //   v-tap:link                  link (v-tap:link="busy" as for a button)
 //   v-tap:tab="selected"        tab, aria-selected
 //   v-tap:checkbox="checked"    checkbox, aria-checked (also radio, switch)
+//   v-tap:toggle="on"           button, aria-pressed (collect, like, follow: named for what it does now)
 //
 // Enter and Space reach the element as a click (detail 0), so its @click handler runs as for a
 // tap. One listener on the document serves every such element: a list of hundreds of cards adds
 // no listener of its own.
 
-export type TapRole = 'button' | 'link' | 'tab' | 'checkbox' | 'radio' | 'switch'
+export type TapRole = 'button' | 'link' | 'tab' | 'checkbox' | 'radio' | 'switch' | 'toggle'
 
-const ROLES: readonly TapRole[] = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch']
+const ROLES: readonly TapRole[] = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'toggle']
 const MARK = 'data-tap'
 
 function roleOf(binding: DirectiveBinding): TapRole {
@@ -42,11 +43,13 @@ function apply(el: HTMLElement, binding: DirectiveBinding<boolean | undefined>) 
   const role = roleOf(binding)
   const on = !!binding.value
   const native = isNative(el)
+  const ariaRole = role === 'toggle' ? 'button' : role
   set(el, MARK, role)
   // A <button> is a button already; a role of another kind still has to be said.
-  if (!(native && ((role === 'button' && el.tagName !== 'A') || (role === 'link' && el.tagName === 'A')))) set(el, 'role', role)
+  if (!(native && ((ariaRole === 'button' && el.tagName !== 'A') || (role === 'link' && el.tagName === 'A')))) set(el, 'role', ariaRole)
   if (!native) set(el, 'tabindex', '0')
   set(el, 'aria-disabled', (role === 'button' || role === 'link') && on ? 'true' : null)
+  set(el, 'aria-pressed', role === 'toggle' ? String(on) : null)
   set(el, 'aria-selected', role === 'tab' ? String(on) : null)
   set(el, 'aria-checked', role === 'checkbox' || role === 'radio' || role === 'switch' ? String(on) : null)
   listen(el.ownerDocument)
@@ -69,10 +72,30 @@ function isVantControl(el: HTMLElement): boolean {
   return el.getAttribute('role') === 'button' && el.tabIndex >= 0 && /(^|\s)van-/.test(el.className)
 }
 
+const WHEEL_KEYS = ['ArrowUp', 'ArrowDown', 'Home', 'End']
+
+/** A picker's wheel takes the arrows: Up and Down one option, Home and End to the ends. */
+function turnWheel(option: HTMLElement, key: string): void {
+  const options = [...(option.parentElement?.children ?? [])].filter(
+    (el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains('van-picker-column__item') && !el.classList.contains('van-picker-column__item--disabled'),
+  )
+  const at = options.indexOf(option)
+  const to = key === 'Home' ? 0 : key === 'End' ? options.length - 1 : at + (key === 'ArrowDown' ? 1 : -1)
+  const next = options[Math.max(0, Math.min(options.length - 1, to))]
+  if (!next || next === option) return
+  next.click()
+  next.focus({ preventScroll: true })
+}
+
 function onKey(event: KeyboardEvent) {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
   const el = event.target as HTMLElement | null
   if (!el?.hasAttribute || isNative(el) || !(el.hasAttribute(MARK) || isVantControl(el))) return
+  if (WHEEL_KEYS.includes(event.key) && el.classList.contains('van-picker-column__item')) {
+    event.preventDefault()
+    if (event.type === 'keydown') turnWheel(el, event.key)
+    return
+  }
   if (event.key === 'Enter') {
     if (event.type !== 'keydown') return
     event.preventDefault()

@@ -8,6 +8,7 @@ import { followFocusKeys, KEYS_MARK } from '@/kit/focus'
 import { listenForKeys } from '@/kit/tap'
 import { createFakePlatform } from '@/kit/testing/fake'
 import { mountKit, type TestApp } from '@/kit/testing/mount'
+import { screens as appScreens } from '@/app.config'
 
 function key(el: Element, type: 'keydown' | 'keyup', k: string, repeat = false) {
   el.dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true, cancelable: true, repeat }))
@@ -29,6 +30,8 @@ describe('v-tap', () => {
     ['checked checkbox', 'checkbox', true, { role: 'checkbox', 'aria-checked': 'true' }],
     ['radio', 'radio', false, { role: 'radio', 'aria-checked': 'false' }],
     ['switch', 'switch', true, { role: 'switch', 'aria-checked': 'true' }],
+    ['pressed toggle', 'toggle', true, { role: 'button', 'aria-pressed': 'true', 'aria-disabled': null }],
+    ['toggle not pressed', 'toggle', false, { role: 'button', 'aria-pressed': 'false' }],
   ])('%s: role, place in the Tab order and state', (_, arg, value, attrs) => {
     const { el, wrapper } = tapped((onClick) => withDirectives(h('div', { onClick }, '项'), [[vTap, value, arg]]))
     expect(el.getAttribute('tabindex')).toBe('0')
@@ -93,6 +96,35 @@ describe('v-tap', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['ArrowDown', 1, '2027'],
+    ['ArrowUp', 2, '2026'],
+    ['ArrowUp', 0, '2025'],
+    ['ArrowDown', 3, '2028'],
+    ['End', 0, '2028'],
+    ['Home', 3, '2025'],
+  ])("%s from option %i of a picker's wheel chooses and focuses %s, passing over disabled ones", (k, from, want) => {
+    listenForKeys(document)
+    const chosen: string[] = []
+    const years = ['2025', '2026', '2027', '2028']
+    const wrapper = mount(
+      defineComponent({
+        render: () =>
+          h('ul', [
+            ...years.map((y) => h('li', { class: 'van-picker-column__item', role: 'button', tabindex: 0, onClick: () => chosen.push(y) }, y)),
+            h('li', { class: 'van-picker-column__item van-picker-column__item--disabled', role: 'button', tabindex: -1 }, '2029'),
+          ]),
+      }),
+      { attachTo: document.body },
+    )
+    const option = wrapper.findAll('li')[from].element as HTMLElement
+    option.focus()
+    key(option, 'keydown', k)
+    expect(chosen).toEqual(option.textContent === want ? [] : [want])
+    expect(document.activeElement?.textContent).toBe(want)
+    wrapper.unmount()
+  })
+
   it('refuses a role it does not know', () => {
     expect(() => mount(defineComponent({ render: () => withDirectives(h('div'), [[vTap, false, 'menu']]) }))).toThrow(/v-tap:menu/)
   })
@@ -127,6 +159,7 @@ describe('screens and the focus', () => {
       entry('/pages/b/index', '', opener),
       entry('/pages/c/index', '详情', titled),
       entry('/pages/d/index', '', own, { titleBar: 'own' }),
+      entry('/pages/e/index', '', own, { titleBar: 'own', documentTitle: '注册' }),
     ],
     tabBar: {
       color: '#999',
@@ -204,9 +237,18 @@ describe('screens and the focus', () => {
     navigateTo('/pages/b/index')
     await app.settle()
     expect(document.title).toBe('应用')
+    // A screen that draws its own head names the document by its own title.
+    navigateTo('/pages/e/index')
+    await app.settle()
+    expect(document.title).toBe('注册')
     switchTab('/pages/mine/index')
     await app.settle()
     expect(document.title).toBe('我的')
+  })
+
+  it('every screen of the app names the document itself', () => {
+    const unnamed = appScreens.filter((s) => !s.title && !s.documentTitle).map((s) => s.route)
+    expect(unnamed).toEqual([])
   })
 
   it('a tab chosen in the tab bar keeps the focus there; the tab bar is a nav of tabs', async () => {

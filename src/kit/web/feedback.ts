@@ -88,22 +88,10 @@ export function webFeedback(): FeedbackService {
       waitingLoading = null
       if (loading) closeLoading()
     },
-    async showModal({ title, content, showCancel, confirmText, cancelText }): Promise<ModalResult> {
-      const options = {
-        title: title || undefined,
-        message: content ?? '',
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: '#ebc32a',
-      }
-      const { showConfirmDialog, showDialog } = await import('./dialog')
-      try {
-        if (showCancel === false) await showDialog(options)
-        else await showConfirmDialog(options)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+    async showModal(options): Promise<ModalResult> {
+      const { showModalDialog } = await import('./dialog')
+      const confirm = await showModalDialog(options)
+      return { confirm, cancel: !confirm }
     },
     async showActionSheet(options) {
       const { showSheet } = await import('./sheet')

@@ -10,6 +10,7 @@ import {
   type UploadTask,
 } from '../platform'
 import { webFeedback } from './feedback'
+import { followPhoneWidth } from './text-size'
 import { hashHistory } from './history'
 import { pickFiles, fileOf } from './files'
 import { dropSentByPage, takeSentByPage, withQuery } from './page-requests'
@@ -96,6 +97,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   window.addEventListener('unhandledrejection', (event) => {
     if ((event.reason as { handled?: unknown } | null)?.handled === true) event.preventDefault()
   })
+  followPhoneWidth()
   const feedback = webFeedback()
   setTimeout(dropSentByPage, PAGE_SENT_LIFETIME)
   return {

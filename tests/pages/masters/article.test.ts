@@ -102,7 +102,7 @@ describe('article details', () => {
       expect(o.sent('/api/v1/like/save')).toEqual([{ uid: 1, cmod: 'article', xid: 3 }])
       expect(o.h.fake.toasts.map((t) => t.title)).toContain('点赞成功')
       expect(o.sent('/api/v1/Article/read')).toHaveLength(2)
-      expect(one(o.app, '.bottom-bar__like').attributes('alt')).toBe('已点赞')
+      expect(one(o.app, '.bottom-bar__like').attributes('aria-pressed')).toBe('true')
       await one(o.app, '.bottom-bar__like').trigger('click')
       await o.app.settle()
       expect(o.sent('/api/v1/like/save')).toHaveLength(1)
@@ -121,7 +121,7 @@ describe('article details', () => {
       reread.release()
       reread.restore()
       await o.app.settle()
-      expect(one(o.app, '.bottom-bar__like').attributes('alt')).toBe('已点赞')
+      expect(one(o.app, '.bottom-bar__like').attributes('aria-pressed')).toBe('true')
       expect(o.h.fake.toasts.map((t) => t.title)).not.toContain('您已经点过赞了')
     })
 

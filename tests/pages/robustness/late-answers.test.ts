@@ -110,8 +110,8 @@ describe('a list read again after an action ends with the last read', () => {
 
   it('an article: a read sent before a like, arriving after the like\'s read, neither shows the like undone nor lets a second one go', async () => {
     const o = await opened('/pages/famousCafe/articleDetails', { id: '1' })
-    const like = () => one(o.app, '.bottom-bar__like').attributes('alt')
-    expect(like()).toBe('点赞')
+    const like = () => one(o.app, '.bottom-bar__like').attributes('aria-pressed')
+    expect(like()).toBe('false')
     o.gate.hold('/api/v1/Article/read')
     o.app.top().emit('pullDownRefresh')
     await o.app.settle()
@@ -120,7 +120,7 @@ describe('a list read again after an action ends with the last read', () => {
     expect(o.gate.waiting('/api/v1/Article/read')).toBe(2)
     o.gate.releaseNewestFirst('/api/v1/Article/read')
     await o.app.settle()
-    expect(like()).toBe('已点赞')
+    expect(like()).toBe('true')
     await one(o.app, '.bottom-bar__like').trigger('click')
     await o.app.settle()
     expect(o.sent('/api/v1/like/save')).toHaveLength(1)
