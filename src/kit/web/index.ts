@@ -138,7 +138,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      void import('./preview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start }))
+      // The opener is taken now: the preview's code loads before it shows.
+      const opener = document.activeElement
+      void import('./preview').then(({ showPreview }) => showPreview(urls, start, opener))
     },
     async makePhoneCall(phoneNumber) {
       window.location.href = `tel:${phoneNumber}`
