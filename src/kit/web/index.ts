@@ -14,6 +14,7 @@ import { followPhoneWidth } from './text-size'
 import { hashHistory } from './history'
 import { pickFiles, fileOf } from './files'
 import { dropSentByPage, takeSentByPage, withQuery } from './page-requests'
+import { isTextField } from '../focus'
 
 export interface WebPlatformOptions {
   /** Base URL of the server that runs the sandbox payment provider. */
@@ -173,8 +174,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       window.open(url, '_blank', 'noopener')
     },
     hideKeyboard() {
+      // Only a text field holds the keyboard: a control that opens a picker keeps the focus, so
+      // that the picker can give it back.
       const el = document.activeElement
-      if (el instanceof HTMLElement) el.blur()
+      if (isTextField(el)) (el as HTMLElement).blur()
     },
     getPosition() {
       return new Promise((resolve, reject) => {
