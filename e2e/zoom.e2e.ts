@@ -137,4 +137,38 @@ describe('page zoom at 200 %', () => {
       expect({ screen, shrunk: r.shrunk, outside: r.outside, cut: r.cut }).toEqual({ screen, shrunk: [], outside: [], cut: [] })
     }
   })
+
+  it('the screens met most: mine, sign-in, orders, the board, jobs, cards and a traveller form', async () => {
+    const j = await startJourney('zoom-more')
+    const { page } = j
+    const screens: [string, string, string][] = [
+      ['mine', '/pages/mine/new_index', '/pages/mine/new_index'],
+      ['orders', '/pages/mine/order/index', '/pages/mine/order/index'],
+      ['order-detail', '/pages/mine/order/detail/index?id=1', '/pages/mine/order/detail/index'],
+      ['board', '/pages/gabble/found', '/pages/gabble/found'],
+      ['post', '/pages/gabble/details?data=1', '/pages/gabble/details'],
+      ['jobs', '/pages/parttime/index', '/pages/parttime/index'],
+      ['job', '/pages/parttime/PositionDetails?workid=1', '/pages/parttime/PositionDetails'],
+      ['cards', '/pages/mine/ticket/index', '/pages/mine/ticket/index'],
+      ['traveller', '/pages/mine/trip/add', '/pages/mine/trip/add'],
+    ]
+    await signInAndOpen(j, screens[0][1])
+    const results: Record<string, Awaited<ReturnType<typeof zoomed>>> = {}
+    for (const [label, hash, route] of screens) {
+      if (label !== 'mine') await j.open(hash)
+      await expect.poll(() => activeRoute(page)).toBe(route)
+      results[label] = await zoomed(j, label)
+    }
+    // Signed out: the sign-in screen.
+    await page.evaluate(() => localStorage.clear())
+    await page.goto('about:blank')
+    await j.open('/pages/auth/login')
+    await expect.poll(() => activeRoute(page)).toBe('/pages/auth/login')
+    results.login = await zoomed(j, 'login')
+
+    for (const [screen, r] of Object.entries(results)) {
+      expect(r.count, screen).toBeGreaterThan(3)
+      expect({ screen, shrunk: r.shrunk, outside: r.outside, cut: r.cut }).toEqual({ screen, shrunk: [], outside: [], cut: [] })
+    }
+  })
 })
