@@ -166,6 +166,7 @@ describe('page zoom at 200 %', () => {
     for (const [label, hash, route] of screens) {
       if (label !== 'mine') await j.open(hash)
       await expect.poll(() => activeRoute(page)).toBe(route)
+      if (label === 'orders') await page.locator(`${ACTIVE} .order-item`).first().waitFor()
       results[label] = await zoomed(j, label)
     }
     // Signed out: the sign-in screen.
