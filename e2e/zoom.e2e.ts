@@ -158,6 +158,7 @@ describe('page zoom at 200 %', () => {
       ['orders', '/pages/mine/order/index', '/pages/mine/order/index'],
       ['board', '/pages/gabble/found', '/pages/gabble/found'],
       ['post', '/pages/gabble/details?data=1', '/pages/gabble/details'],
+      ['jobs', '/pages/parttime/index', '/pages/parttime/index'],
       ['job', '/pages/parttime/PositionDetails?workid=1', '/pages/parttime/PositionDetails'],
       ['traveller', '/pages/mine/trip/add', '/pages/mine/trip/add'],
     ]
@@ -167,6 +168,7 @@ describe('page zoom at 200 %', () => {
       if (label !== 'mine') await j.open(hash)
       await expect.poll(() => activeRoute(page)).toBe(route)
       if (label === 'orders') await page.locator(`${ACTIVE} .order-item`).first().waitFor()
+      if (label === 'jobs') await page.locator(`${ACTIVE} .job-row`).first().waitFor()
       results[label] = await zoomed(j, label)
     }
     // Signed out: the sign-in screen.
