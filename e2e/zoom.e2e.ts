@@ -160,6 +160,7 @@ describe('page zoom at 200 %', () => {
       ['post', '/pages/gabble/details?data=1', '/pages/gabble/details'],
       ['jobs', '/pages/parttime/index', '/pages/parttime/index'],
       ['job', '/pages/parttime/PositionDetails?workid=1', '/pages/parttime/PositionDetails'],
+      ['cards', '/pages/mine/ticket/index', '/pages/mine/ticket/index'],
       ['traveller', '/pages/mine/trip/add', '/pages/mine/trip/add'],
     ]
     await signInAndOpen(j, screens[0][1])
@@ -169,6 +170,7 @@ describe('page zoom at 200 %', () => {
       await expect.poll(() => activeRoute(page)).toBe(route)
       if (label === 'orders') await page.locator(`${ACTIVE} .order-item`).first().waitFor()
       if (label === 'jobs') await page.locator(`${ACTIVE} .job-row`).first().waitFor()
+      if (label === 'cards') await page.locator(`${ACTIVE} .ticket`).first().waitFor()
       results[label] = await zoomed(j, label)
     }
     // Signed out: the sign-in screen.
