@@ -150,12 +150,13 @@ describe('page zoom at 200 %', () => {
     }
   })
 
-  it('the mine tab, sign-in, the order centre, the board and a post, a job and a traveller form', async () => {
+  it('the mine tab, sign-in, the order centre and an order, the board and a post, the job board and a job, the card centre, a traveller form', async () => {
     const j = await startJourney('zoom-more')
     const { page } = j
     const screens: [string, string, string][] = [
       ['mine', '/pages/mine/new_index', '/pages/mine/new_index'],
       ['orders', '/pages/mine/order/index', '/pages/mine/order/index'],
+      ['order-detail', '/pages/mine/order/detail/index?id=1', '/pages/mine/order/detail/index'],
       ['board', '/pages/gabble/found', '/pages/gabble/found'],
       ['post', '/pages/gabble/details?data=1', '/pages/gabble/details'],
       ['jobs', '/pages/parttime/index', '/pages/parttime/index'],
@@ -171,6 +172,7 @@ describe('page zoom at 200 %', () => {
       if (label === 'orders') await page.locator(`${ACTIVE} .order-item`).first().waitFor()
       if (label === 'jobs') await page.locator(`${ACTIVE} .job-row`).first().waitFor()
       if (label === 'cards') await page.locator(`${ACTIVE} .ticket`).first().waitFor()
+      if (label === 'order-detail') await page.locator(`${ACTIVE} .facts`).waitFor()
       results[label] = await zoomed(j, label)
     }
     // Signed out: the sign-in screen.
