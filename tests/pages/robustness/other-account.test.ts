@@ -63,3 +63,19 @@ describe('a profile save answered after the session changed', () => {
     else expect(r.h.fake.stored('userInfo')).toBe('')
   })
 })
+
+describe('a password change answered after another account signed in', () => {
+  it('keeps the other account signed in', async () => {
+    const r = await openRoad('/pages/mine/setting/repass')
+    await r.one('.repass-code input').setValue('1234')
+    await r.one('.repass-pwd input').setValue('newpass1')
+    answerWith(r.h, PROFILE, { code: 200, msg: '修改成功', data: { id: 1 }, delayMs: 800 })
+    await r.one('.repass-btn').trigger('click')
+    const user2 = await signIn(r.h, '13900139000', '654321')
+    await vi.waitFor(() => expect(r.h.fake.lastToast?.title).toBe('修改成功'), { timeout: 3000 })
+    await r.app.settle()
+    expect(r.sent(PROFILE)).toHaveLength(1)
+    expect(r.h.fake.stored('token')).toBe(user2.token)
+    expect(r.h.fake.stored('userInfo')).toMatchObject({ id: user2.id })
+  })
+})
