@@ -249,7 +249,7 @@ describe('posting a job: once, and signed in', () => {
     await num.setValue('3')
     await submit()
     expect(o.h.fake.lastToast?.title).toBe('发布成功')
-    expect(o.sent(SAVE).map((sent) => sent.num)).toEqual(['3人', '3'])
+    expect(o.sent(SAVE).map((sent) => sent?.num)).toEqual(['3人', '3'])
     expect(work(o.h).works.filter((w) => w.title === '周末促销')).toHaveLength(1)
   })
 
