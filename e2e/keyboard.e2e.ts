@@ -200,4 +200,20 @@ describe('keyboard alone', () => {
     await expect.poll(async () => (await focused(page)).aria).toBe('- button "0%"')
     expect(await page.locator(ACTIVE).evaluate((el) => !!el.closest('[inert]'))).toBe(false)
   })
+
+  it("a one-column picker opened from its row by Enter gives the focus back to the row on Escape", async () => {
+    const j = await startJourney('keys-one-picker')
+    const { page } = j
+    await signInAndOpen(j, '/pages/parttime/release')
+    await quiet(page)
+    await tabTo(page, /^- button "兼职类型："/, { most: 20 })
+    const row = await page.evaluateHandle(() => document.activeElement)
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('[role="dialog"][aria-label="兼职类型"]')
+    await sheet.waitFor()
+    await expect.poll(async () => (await focused(page)).aria).toBe('- button "取消"')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await expect.poll(() => page.evaluate((el) => el === document.activeElement, row)).toBe(true)
+  })
 })
