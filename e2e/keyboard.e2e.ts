@@ -23,6 +23,9 @@ async function smsCode(j: Journey, phone: string): Promise<string> {
   return code
 }
 
+// A 1×1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
 const stored = (j: Journey, key: string) => j.page.evaluate((k) => localStorage.getItem(k), key)
 
 describe('keyboard alone', () => {
@@ -172,5 +175,45 @@ describe('keyboard alone', () => {
     expect((await focused(page)).aria).toBe('- button "收藏" [pressed]')
     const collects = j.server.server.area<{ collects: { uid: number; xid: number }[] }>('booking').collects
     expect(collects.filter((k) => k.uid === 1 && k.xid === 3)).toHaveLength(1)
+  })
+
+  it("opens the picture preview from an uploading picture's cover: it takes the focus, Escape closes it, the focus is back", async () => {
+    const j = await startJourney('keys-preview')
+    const { page } = j
+    await signInAndOpen(j, '/pages/gabble/release')
+    await quiet(page)
+    // The upload is held, so that the picture keeps its progress cover (the preview's only way in).
+    await page.route('**/upload**', () => undefined)
+    page.once('filechooser', (chooser) => void chooser.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG }))
+    await tabTo(page, /^- button "发照片"/, { most: 10 })
+    await page.keyboard.press('Enter')
+    await tabTo(page, /^- button "0%"/, { most: 10 })
+    await page.keyboard.press('Enter')
+    const preview = page.locator('[role="dialog"].van-image-preview')
+    await preview.waitFor()
+    await expect.poll(async () => (await focused(page)).aria).toMatch(/^- dialog "图片预览"/)
+    expect(await page.locator(ACTIVE).evaluate((el) => !!el.closest('[inert]'))).toBe(true)
+    await page.keyboard.press('Tab')
+    expect((await focused(page)).aria).toMatch(/^- dialog "图片预览"/)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => preview.isVisible()).toBe(false)
+    await expect.poll(async () => (await focused(page)).aria).toBe('- button "0%"')
+    expect(await page.locator(ACTIVE).evaluate((el) => !!el.closest('[inert]'))).toBe(false)
+  })
+
+  it("a one-column picker opened from its row by Enter gives the focus back to the row on Escape", async () => {
+    const j = await startJourney('keys-one-picker')
+    const { page } = j
+    await signInAndOpen(j, '/pages/parttime/release')
+    await quiet(page)
+    await tabTo(page, /^- button "兼职类型："/, { most: 20 })
+    const row = await page.evaluateHandle(() => document.activeElement)
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('[role="dialog"][aria-label="兼职类型"]')
+    await sheet.waitFor()
+    await expect.poll(async () => (await focused(page)).aria).toBe('- button "取消"')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await expect.poll(() => page.evaluate((el) => el === document.activeElement, row)).toBe(true)
   })
 })

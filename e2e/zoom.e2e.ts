@@ -44,6 +44,18 @@ function texts(page: Page): Promise<Text[]> {
       if (!own || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
       const box = el.getBoundingClientRect()
       if (box.width === 0 || box.height === 0) continue
+      // Scrolled out of a box that clips it (a tab strip's far labels, a pager's other pages): not shown.
+      // In a strip that scrolls sideways, a text at its edge is reached by scrolling it.
+      let hidden = false
+      let scrolled = false
+      for (let a = el.parentElement; a && a !== root && !hidden; a = a.parentElement) {
+        const overflow = getComputedStyle(a).overflowX
+        if (overflow === 'visible') continue
+        const clip = a.getBoundingClientRect()
+        hidden = box.left >= clip.right - 1 || box.right <= clip.left + 1
+        scrolled ||= (overflow === 'auto' || overflow === 'scroll') && a.scrollWidth > a.clientWidth
+      }
+      if (hidden) continue
       const style = getComputedStyle(el)
       const parent = el.parentElement!.getBoundingClientRect()
       const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis'
@@ -51,10 +63,10 @@ function texts(page: Page): Promise<Text[]> {
         key: keyOf(el),
         text: el.textContent!.trim().slice(0, 20),
         glass: parseFloat(style.fontSize) * devicePixelRatio,
-        left: box.left,
-        right: box.right,
+        left: scrolled ? 0 : box.left,
+        right: scrolled ? 0 : box.right,
         cut: clips && el.scrollWidth > el.clientWidth + 1,
-        out: box.left < parent.left - 1 || box.right > parent.right + 1,
+        out: !scrolled && (box.left < parent.left - 1 || box.right > parent.right + 1),
       })
     }
     return out
@@ -131,6 +143,44 @@ describe('page zoom at 200 %', () => {
     await j.open('/pages/payment/balance?id=1&order_no=1&price=100.00')
     await expect.poll(() => activeRoute(page)).toBe('/pages/payment/balance')
     results.settlement = await zoomed(j, 'settlement')
+
+    for (const [screen, r] of Object.entries(results)) {
+      expect(r.count, screen).toBeGreaterThan(3)
+      expect({ screen, shrunk: r.shrunk, outside: r.outside, cut: r.cut }).toEqual({ screen, shrunk: [], outside: [], cut: [] })
+    }
+  })
+
+  it('the mine tab, sign-in, the order centre and an order, the board and a post, the job board and a job, the card centre, a traveller form', async () => {
+    const j = await startJourney('zoom-more')
+    const { page } = j
+    const screens: [string, string, string][] = [
+      ['mine', '/pages/mine/new_index', '/pages/mine/new_index'],
+      ['orders', '/pages/mine/order/index', '/pages/mine/order/index'],
+      ['order-detail', '/pages/mine/order/detail/index?id=1', '/pages/mine/order/detail/index'],
+      ['board', '/pages/gabble/found', '/pages/gabble/found'],
+      ['post', '/pages/gabble/details?data=1', '/pages/gabble/details'],
+      ['jobs', '/pages/parttime/index', '/pages/parttime/index'],
+      ['job', '/pages/parttime/PositionDetails?workid=1', '/pages/parttime/PositionDetails'],
+      ['cards', '/pages/mine/ticket/index', '/pages/mine/ticket/index'],
+      ['traveller', '/pages/mine/trip/add', '/pages/mine/trip/add'],
+    ]
+    await signInAndOpen(j, screens[0][1])
+    const results: Record<string, Awaited<ReturnType<typeof zoomed>>> = {}
+    for (const [label, hash, route] of screens) {
+      if (label !== 'mine') await j.open(hash)
+      await expect.poll(() => activeRoute(page)).toBe(route)
+      if (label === 'orders') await page.locator(`${ACTIVE} .order-item`).first().waitFor()
+      if (label === 'jobs') await page.locator(`${ACTIVE} .job-row`).first().waitFor()
+      if (label === 'cards') await page.locator(`${ACTIVE} .ticket`).first().waitFor()
+      if (label === 'order-detail') await page.locator(`${ACTIVE} .facts`).waitFor()
+      results[label] = await zoomed(j, label)
+    }
+    // Signed out: the sign-in screen.
+    await page.evaluate(() => localStorage.clear())
+    await page.goto('about:blank')
+    await j.open('/pages/auth/login')
+    await expect.poll(() => activeRoute(page)).toBe('/pages/auth/login')
+    results.login = await zoomed(j, 'login')
 
     for (const [screen, r] of Object.entries(results)) {
       expect(r.count, screen).toBeGreaterThan(3)

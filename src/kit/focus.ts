@@ -14,7 +14,8 @@ export const CONTROLS =
 /** The document's mark while the keys lead: only then does the focus ring show. */
 export const KEYS_MARK = 'data-focus-keys'
 
-function isTextField(target: EventTarget | null): boolean {
+/** A field that types text (and so brings up the on-screen keyboard). */
+export function isTextField(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false
   if (target.isContentEditable || target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true
   return target instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file'].includes(target.type)

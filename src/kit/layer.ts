@@ -23,6 +23,8 @@ interface Held {
   root: HTMLElement
   close: () => void
   opener: HTMLElement | null
+  /** The opener's ancestors, nearest first: where the focus goes when the close took the opener away. */
+  around: HTMLElement[]
   quieted: HTMLElement[]
 }
 
@@ -63,6 +65,26 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
     const here = focused instanceof HTMLElement && focused.parentElement === column && focused.classList.contains(OPTION)
     return here ? el === focused : el.classList.contains(`${OPTION}--selected`)
   })
+}
+
+function ancestors(el: HTMLElement | null): HTMLElement[] {
+  const out: HTMLElement[] = []
+  for (let e = el?.parentElement; e && e !== e.ownerDocument.body; e = e.parentElement) out.push(e)
+  return out
+}
+
+/** The opener, or when it left with the layer (a menu item the close hides), the nearest control that took its place. */
+function returnTarget(layer: Held): HTMLElement | null {
+  const { opener } = layer
+  if (!opener || opener === document.body) return null
+  if (opener.isConnected) return opener.closest('[inert]') ? null : opener
+  for (const box of layer.around) {
+    if (!box.isConnected) continue
+    if (box.closest('[inert]')) return null
+    const near = tabStops(box).find((el) => !layer.root.contains(el))
+    if (near) return near
+  }
+  return null
 }
 
 function focusInto(root: HTMLElement, mode: 'first' | 'layer') {
@@ -110,7 +132,7 @@ export function holdLayer(root: HTMLElement, options: LayerOptions): () => void 
     document.addEventListener('keydown', onKey, true)
   }
   const opener = (options.opener === undefined ? document.activeElement : options.opener) as HTMLElement | null
-  const layer: Held = { root, close: options.close, opener, quieted: quietAround(root) }
+  const layer: Held = { root, close: options.close, opener, around: ancestors(opener), quieted: quietAround(root) }
   held.push(layer)
   if (root.getAttribute('role') === 'dialog') root.setAttribute('aria-modal', 'true')
   focusInto(root, options.focus ?? 'first')
@@ -123,7 +145,7 @@ export function holdLayer(root: HTMLElement, options: LayerOptions): () => void 
     const focused = document.activeElement
     // The focus goes back unless the user has already moved it elsewhere alive.
     const lost = !focused || focused === document.body || root.contains(focused) || !focused.isConnected
-    if (lost && opener?.isConnected && opener !== document.body && !opener.closest('[inert]')) opener.focus({ preventScroll: true })
+    if (lost) returnTarget(layer)?.focus({ preventScroll: true })
   }
 }
 

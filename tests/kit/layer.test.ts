@@ -31,7 +31,7 @@ function scene() {
   document.body.innerHTML = `
     <div id="app"><main><button id="opener">打开</button><button id="other">别的</button></main></div>
     <div id="toast" role="status"></div>
-    <div class="layer" role="dialog"><button>一</button><button disabled>不可</button><span tabindex="0">二</span><button>三</button></div>`
+    <div id="layer" class="layer" role="dialog"><button>一</button><button disabled>不可</button><span tabindex="0">二</span><button>三</button></div>`
   const opener = document.getElementById('opener') as HTMLElement
   opener.focus()
   return { opener, app: document.getElementById('app')!, toast: document.getElementById('toast')!, layer: document.querySelector<HTMLElement>('.layer')! }
@@ -101,12 +101,27 @@ describe('holdLayer', () => {
     expect(focusedText()).toBe('三')
   })
 
-  it('the focus stays where the user moved it when the layer closes; an opener gone gets nothing', () => {
-    const { opener, layer } = scene()
+  it('the focus stays where the user moved it when the layer closes', () => {
+    const { layer } = scene()
     const release = holdLayer(layer, { close: () => {} })
-    opener.remove()
+    const toast = document.getElementById('toast')!
+    toast.tabIndex = 0
+    toast.focus()
     release()
-    expect(document.activeElement).not.toBe(opener)
+    expect(document.activeElement).toBe(toast)
+  })
+
+  it.each([
+    // A menu item that the close hides: its neighbour in the same box takes the focus.
+    ['its box stays', () => document.getElementById('opener')!.remove(), '别的'],
+    // Its whole screen left (a back while the layer showed): nothing there to focus.
+    ['its screen left', () => ['app', 'layer'].forEach((id) => document.getElementById(id)!.remove()), ''],
+  ])('an opener gone with the close: %s', (_name, leave, want) => {
+    const { layer } = scene()
+    const release = holdLayer(layer, { close: () => {} })
+    leave()
+    release()
+    expect(document.activeElement === document.body ? '' : focusedText()).toBe(want)
   })
 
   it("a picker's wheel is one stop, on its chosen option", () => {

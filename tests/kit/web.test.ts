@@ -31,6 +31,23 @@ describe('browser platform', () => {
   })
 })
 
+describe('browser keyboard', () => {
+  it.each([
+    ['a text field gives the keyboard up', '<input type="text">', false],
+    ['a text area', '<textarea></textarea>', false],
+    // A row that opens a picker keeps the focus, for the picker to give back.
+    ['a control keeps the focus', '<div tabindex="0" role="button">性别</div>', true],
+    ['a checkbox', '<input type="checkbox">', true],
+  ])('hideKeyboard: %s', (_name, markup, keeps) => {
+    document.body.innerHTML = markup
+    const el = document.body.firstElementChild as HTMLElement
+    el.focus()
+    createWebPlatform({ sandboxBase: () => '' }).hideKeyboard()
+    expect(document.activeElement === el).toBe(keeps)
+    document.body.innerHTML = ''
+  })
+})
+
 describe('browser share and storage', () => {
   it.each([
     { name: 'closed without sharing', reject: () => new DOMException('Share canceled', 'AbortError'), caught: { errMsg: 'share:fail cancel' } },

@@ -14,6 +14,7 @@ import { followPhoneWidth } from './text-size'
 import { hashHistory } from './history'
 import { pickFiles, fileOf } from './files'
 import { dropSentByPage, takeSentByPage, withQuery } from './page-requests'
+import { isTextField } from '../focus'
 
 export interface WebPlatformOptions {
   /** Base URL of the server that runs the sandbox payment provider. */
@@ -138,7 +139,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      void import('./preview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start }))
+      // The opener is taken now: the preview's code loads before it shows.
+      const opener = document.activeElement
+      void import('./preview').then(({ showPreview }) => showPreview(urls, start, opener))
     },
     async makePhoneCall(phoneNumber) {
       window.location.href = `tel:${phoneNumber}`
@@ -171,8 +174,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       window.open(url, '_blank', 'noopener')
     },
     hideKeyboard() {
+      // Only a text field holds the keyboard: a control that opens a picker keeps the focus, so
+      // that the picker can give it back.
       const el = document.activeElement
-      if (el instanceof HTMLElement) el.blur()
+      if (isTextField(el)) (el as HTMLElement).blur()
     },
     getPosition() {
       return new Promise((resolve, reject) => {
