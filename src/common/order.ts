@@ -175,6 +175,11 @@ export async function readOrder(id: unknown, hideAfter = 0): Promise<Raw | null>
 /** What a form keeps of an order it made: enough to open its settlement or code screen again. */
 export type MadeOrder = Pick<Order, 'id' | 'order_no' | 'price' | 'confirm_code'>
 
+/** Whether a quiet read of an order was refused as the server holding no such order (not an ended session). */
+export function refusedAsGone(err: unknown): boolean {
+  return isHandled(err) && err.statusCode === 200 && err.code !== 50014 && err.code !== 401
+}
+
 /** States an order reaches only through a payment: paid, to review, reviewed, refund asked. */
 const PAID_STATES: readonly number[] = [2, 4, 5, 6]
 
@@ -201,8 +206,7 @@ export async function followEarlier<T extends MadeOrder>(made: Made<T>, key: str
       showToast(NETWORK_TOAST)
       return 'stop'
     }
-    // The server answered that it holds no such order.
-    if (err.statusCode === 200 && err.code !== 50014 && err.code !== 401) {
+    if (refusedAsGone(err)) {
       made.forget()
       return 'new'
     }

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowReactive, shallowRef } from 'vue'
 import { getStorageSync, getSystemInfoSync, hideLoading, navigateTo, removeStorageSync, showLoading, showToast } from '@/kit'
 import { api } from '@/common/api'
 import { toCoupon, type Coupon } from '@/common/booking'
@@ -7,10 +7,10 @@ import { coverGlobal, toCourse, type Course } from '@/common/course'
 import { isRecord } from '@/common/fields'
 import { requireSignIn } from '@/common/gate'
 import { http, isHandled } from '@/common/http'
-import { cancelEarlier, followEarlier, toOrder, type MadeOrder } from '@/common/order'
+import { cancelEarlier, followEarlier, refusedAsGone, toOrder, type MadeOrder } from '@/common/order'
 import { useOnTop } from '@/common/on-top'
 import { checkPhone } from '@/common/phone'
-import { rememberMade } from '@/common/submit'
+import type { Made } from '@/common/submit'
 import { toUser, type UserProfile } from '@/common/user'
 
 // What the individual, group, school and speciality order forms share: the records read from
@@ -23,6 +23,30 @@ let couponChoices = 0
 /** The coupon picker's tap on a coupon or on "不使用优惠券". */
 export function noteCouponChoice(): void {
   couponChoices++
+}
+
+/**
+ * The order the forms of one course made last for one user, and the coupon it took: kept
+ * beyond a form's life, so that a form of the course opened anew (another journey chosen after
+ * going back, the course opened again from the order centre) follows that order as the form
+ * that made it would, instead of leaving it unpaid beside a second one with its coupon held.
+ * The coupon stays after the order is forgotten (cancelled for another booking, its coupon
+ * freed) until another order takes one.
+ */
+interface LastOrder {
+  key: string
+  made: CreatedOrder | null
+  coupon: Coupon | null
+  /** `couponChoices` when the order was made */
+  choices: number
+}
+
+/** By user and course (`uid:course`). */
+const lastOrders = shallowReactive(new Map<string, LastOrder>())
+
+/** Forgets every course's last order (tests: a new app). */
+export function forgetLastOrders(): void {
+  lastOrders.clear()
 }
 
 // The journey choice still reads its records loosely with these two.
@@ -85,10 +109,43 @@ export function useOrderForm(options: OrderFormOptions) {
   const contact = ref('')
   const phone = ref('')
   let prefilled = false
-  const made = rememberMade<CreatedOrder>()
-  /** The coupon the last order took (it left `redPack`), shown until the user chooses again. */
-  let held: { coupon: Coupon; uid: number; choices: number } | null = null
   const onTop = useOnTop()
+  const slotName = () => `${user.value.id}:${course.value?.id ?? ''}`
+  /** The last order of the course the form shows now, for the user signed in now. */
+  const made: Made<CreatedOrder> = {
+    last() {
+      const slot = lastOrders.get(slotName())
+      return slot?.made ? { key: slot.key, made: slot.made } : null
+    },
+    remember(key, order) {
+      const slot = lastOrders.get(slotName())
+      lastOrders.set(slotName(), { coupon: null, choices: couponChoices, ...slot, key, made: order })
+    },
+    forget() {
+      const slot = lastOrders.get(slotName())
+      if (slot) lastOrders.set(slotName(), { ...slot, made: null })
+    },
+  }
+  /** Orders this form made or has read since it was opened. */
+  const known = new Set<CreatedOrder['id']>()
+
+  /**
+   * An order another form made, found on the first show of this one: read once, and forgotten
+   * with its coupon unless it is still unpaid (paid, its coupon is spent; cancelled, it is back
+   * in the coupon list). A read lost or an ended session keeps it: the submit reads it again.
+   */
+  async function recheck(name: string, id: CreatedOrder['id']) {
+    try {
+      const answer = await http.get(api.GET_ORDER_DETAIL, { data: { id }, quietRefusal: true })
+      if (isRecord(answer.data) && toOrder(answer.data).state === 0) return
+    } catch (err) {
+      if (!refusedAsGone(err)) return
+    }
+    const slot = lastOrders.get(name)
+    if (slot?.made?.id !== id) return
+    lastOrders.delete(name)
+    if (name === slotName() && slot.coupon && coupon.value?.id === slot.coupon.id) coupon.value = stored('redPack', toCoupon)
+  }
 
   /** Reads the hand-over keys again; runs on every show. */
   function read() {
@@ -96,9 +153,14 @@ export function useOrderForm(options: OrderFormOptions) {
     course.value = details ? { ...details, cover: coverGlobal(details.cover) } : null
     user.value = storedUser()
     journey.value = stored('travelDate', toJourney)
+    const slot = lastOrders.get(slotName())
     if (options.coupons === false) coupon.value = null
-    else if (held && held.choices === couponChoices && held.uid === user.value.id) coupon.value = held.coupon
+    else if (slot?.coupon && slot.choices === couponChoices) coupon.value = slot.coupon
     else coupon.value = stored('redPack', toCoupon)
+    if (slot?.made && !known.has(slot.made.id)) {
+      known.add(slot.made.id)
+      void recheck(slotName(), slot.made.id)
+    }
     if (options.prefillContact && !prefilled && user.value.id !== 0) {
       prefilled = true
       contact.value = user.value.realname
@@ -200,10 +262,10 @@ export function useOrderForm(options: OrderFormOptions) {
         return null
       }
       showToast({ title: '提交成功', icon: 'success', duration: 1000 })
-      held = used ? { coupon: used, uid: user.value.id, choices: couponChoices } : null
       if (used) removeStorageSync('redPack')
       const order: CreatedOrder = { id: data.id, order_no: data.order_no, price: data.price, confirm_code: data.confirm_code }
-      made.remember(key, order)
+      known.add(order.id)
+      lastOrders.set(slotName(), { key, made: order, coupon: used, choices: couponChoices })
       return order
     } catch (err) {
       if (!isHandled(err)) {
