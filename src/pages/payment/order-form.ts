@@ -1,7 +1,7 @@
 import { computed, ref, shallowReactive, shallowRef } from 'vue'
 import { getStorageSync, getSystemInfoSync, hideLoading, navigateTo, removeStorageSync, showLoading, showToast } from '@/kit'
 import { api } from '@/common/api'
-import { toCoupon, type Coupon } from '@/common/booking'
+import { toCoupon, type Coupon, type Traveller } from '@/common/booking'
 import { displayTotal, journeyDates, sourceOf, toJourney, type CourseJourney } from '@/common/checkout'
 import { coverGlobal, toCourse, type Course } from '@/common/course'
 import { isRecord } from '@/common/fields'
@@ -84,8 +84,11 @@ export interface OrderFormOptions {
 
 export type CreatedOrder = MadeOrder
 
-/** What a form books besides the user, the course, the coupon and the contact (see `bookingKey`). */
-export type BookingParts = { journey?: number; travellers?: number[]; persons?: number; student?: number }
+/**
+ * What a form books besides the user, the course, the coupon and the contact (see `bookingKey`):
+ * the travellers as chosen, as their order carries them (edited since, they book anew).
+ */
+export type BookingParts = { journey?: number; travellers?: Traveller[]; persons?: number; student?: number }
 
 /** The order request's fields as a form fills them (`coupon_id` is added by `createOrder`). */
 export type OrderFields = {
@@ -220,7 +223,8 @@ export function useOrderForm(options: OrderFormOptions) {
    * own parts (journey, travellers, head count, student), ids compared by value.
    */
   function bookingKey(parts: BookingParts): string {
-    const booking = { uid: user.value.id, course: course.value?.id, coupon: coupon.value?.id, contact: contact.value.trim(), phone: phone.value.trim(), ...parts }
+    const travellers = parts.travellers?.map((t) => ({ id: t.id, name: t.name, card: t.card, phone: t.phone, sex: t.sex }))
+    const booking = { uid: user.value.id, course: course.value?.id, coupon: coupon.value?.id, contact: contact.value.trim(), phone: phone.value.trim(), ...parts, travellers }
     return JSON.stringify(booking, (_key, value: unknown) => (value === undefined ? null : typeof value === 'number' ? String(value) : value))
   }
 

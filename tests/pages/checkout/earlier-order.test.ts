@@ -238,6 +238,19 @@ describe('an order form opened anew for a course whose order is still unpaid', (
     expect(r.app.top().query.id).toBe(String(first(r).id))
   })
 
+  it('the same traveller edited since (its identity number) is booked anew: the old order carries the old number', async () => {
+    const r = await backFromSettlement()
+    await r.back()
+    r.booking().travellers.find((t) => t.id === 1)!.card = '110101201001011234'
+    r.h.fake.store('travelDate', JOURNEY)
+    r.h.fake.store('travelPerson', JSON.stringify([r.booking().travellers.find((t) => t.id === 1)]))
+    await r.open(FORM)
+    await r.tap('.next')
+    expect(r.sent(CANCEL)).toEqual([{ id: first(r).id, state: 9 }])
+    expect(r.made()[1].travelInfo?.map((t) => t.card)).toEqual(['110101201001011234'])
+    expect(r.app.top().query.id).toBe(String(r.made()[1].id))
+  })
+
   it.each([
     { name: 'paid', state: 2, freed: false },
     { name: 'cancelled', state: 9, freed: true },
