@@ -6,7 +6,8 @@ import { mountKit, type TestApp } from '@/kit/testing/mount'
 import { setPlatform } from '@/kit'
 import { appConfig } from '@/app.config'
 import { resetGate } from '@/common/gate'
-import { forgetLastOrders } from '@/pages/payment/order-form'
+import { forgetLastingMade } from '@/common/submit'
+import { forgetHeldCoupons } from '@/pages/payment/order-form'
 
 // Screens under test run on the fake device against the development server in-process.
 
@@ -21,7 +22,8 @@ export function createHarness(options: Omit<FakeOptions, 'fetch'> = {}): Harness
   setPlatform(fake)
   setActivePinia(createPinia())
   resetGate()
-  forgetLastOrders()
+  forgetLastingMade()
+  forgetHeldCoupons()
   return { server, fake }
 }
 

@@ -10,7 +10,7 @@ import { http, isHandled } from '@/common/http'
 import { cancelEarlier, followEarlier, refusedAsGone, toOrder, type MadeOrder } from '@/common/order'
 import { useOnTop } from '@/common/on-top'
 import { checkPhone } from '@/common/phone'
-import type { Made } from '@/common/submit'
+import { rememberMade } from '@/common/submit'
 import { toUser, type UserProfile } from '@/common/user'
 
 // What the individual, group, school and speciality order forms share: the records read from
@@ -26,27 +26,15 @@ export function noteCouponChoice(): void {
 }
 
 /**
- * The order the forms of one course made last for one user, and the coupon it took: kept
- * beyond a form's life, so that a form of the course opened anew (another journey chosen after
- * going back, the course opened again from the order centre) follows that order as the form
- * that made it would, instead of leaving it unpaid beside a second one with its coupon held.
- * The coupon stays after the order is forgotten (cancelled for another booking, its coupon
- * freed) until another order takes one.
+ * The coupon the last order of a course's forms took (it left `redPack`), by the forms' lasting
+ * name (`uid:course`), with `couponChoices` then: shown until the user chooses again, also after
+ * that order was cancelled for another booking (which freed it for the next one).
  */
-interface LastOrder {
-  key: string
-  made: CreatedOrder | null
-  coupon: Coupon | null
-  /** `couponChoices` when the order was made */
-  choices: number
-}
+const heldCoupons = shallowReactive(new Map<string, { coupon: Coupon | null; choices: number }>())
 
-/** By user and course (`uid:course`). */
-const lastOrders = shallowReactive(new Map<string, LastOrder>())
-
-/** Forgets every course's last order (tests: a new app). */
-export function forgetLastOrders(): void {
-  lastOrders.clear()
+/** Forgets every course's held coupon (tests: a new app). */
+export function forgetHeldCoupons(): void {
+  heldCoupons.clear()
 }
 
 // The journey choice still reads its records loosely with these two.
@@ -113,22 +101,12 @@ export function useOrderForm(options: OrderFormOptions) {
   const phone = ref('')
   let prefilled = false
   const onTop = useOnTop()
-  const slotName = () => `${user.value.id}:${course.value?.id ?? ''}`
-  /** The last order of the course the form shows now, for the user signed in now. */
-  const made: Made<CreatedOrder> = {
-    last() {
-      const slot = lastOrders.get(slotName())
-      return slot?.made ? { key: slot.key, made: slot.made } : null
-    },
-    remember(key, order) {
-      const slot = lastOrders.get(slotName())
-      lastOrders.set(slotName(), { coupon: null, choices: couponChoices, ...slot, key, made: order })
-    },
-    forget() {
-      const slot = lastOrders.get(slotName())
-      if (slot) lastOrders.set(slotName(), { ...slot, made: null })
-    },
-  }
+  const slotName = () => `order:${user.value.id}:${course.value?.id ?? ''}`
+  // The last order of the course the form shows now, for the user signed in now, kept beyond the
+  // form's life: a form of the course opened anew (another journey chosen after going back, the
+  // course opened again from the order centre) follows it as the form that made it would,
+  // instead of leaving it unpaid beside a second order, its coupon held.
+  const made = rememberMade<CreatedOrder>(slotName)
   /** Orders this form made or has read since it was opened. */
   const known = new Set<CreatedOrder['id']>()
 
@@ -144,10 +122,11 @@ export function useOrderForm(options: OrderFormOptions) {
     } catch (err) {
       if (!refusedAsGone(err)) return
     }
-    const slot = lastOrders.get(name)
-    if (slot?.made?.id !== id) return
-    lastOrders.delete(name)
-    if (name === slotName() && slot.coupon && coupon.value?.id === slot.coupon.id) coupon.value = stored('redPack', toCoupon)
+    if (name !== slotName() || made.last()?.made.id !== id) return
+    made.forget()
+    const held = heldCoupons.get(name)?.coupon
+    heldCoupons.delete(name)
+    if (held && coupon.value?.id === held.id) coupon.value = stored('redPack', toCoupon)
   }
 
   /** Reads the hand-over keys again; runs on every show. */
@@ -156,13 +135,14 @@ export function useOrderForm(options: OrderFormOptions) {
     course.value = details ? { ...details, cover: coverGlobal(details.cover) } : null
     user.value = storedUser()
     journey.value = stored('travelDate', toJourney)
-    const slot = lastOrders.get(slotName())
+    const held = heldCoupons.get(slotName())
     if (options.coupons === false) coupon.value = null
-    else if (slot?.coupon && slot.choices === couponChoices) coupon.value = slot.coupon
+    else if (held?.coupon && held.choices === couponChoices) coupon.value = held.coupon
     else coupon.value = stored('redPack', toCoupon)
-    if (slot?.made && !known.has(slot.made.id)) {
-      known.add(slot.made.id)
-      void recheck(slotName(), slot.made.id)
+    const last = made.last()
+    if (last && !known.has(last.made.id)) {
+      known.add(last.made.id)
+      void recheck(slotName(), last.made.id)
     }
     if (options.prefillContact && !prefilled && user.value.id !== 0) {
       prefilled = true
@@ -269,7 +249,8 @@ export function useOrderForm(options: OrderFormOptions) {
       if (used) removeStorageSync('redPack')
       const order: CreatedOrder = { id: data.id, order_no: data.order_no, price: data.price, confirm_code: data.confirm_code }
       known.add(order.id)
-      lastOrders.set(slotName(), { key, made: order, coupon: used, choices: couponChoices })
+      made.remember(key, order)
+      heldCoupons.set(slotName(), { coupon: used, choices: couponChoices })
       return order
     } catch (err) {
       if (!isHandled(err)) {
