@@ -180,6 +180,15 @@ export function refusedAsGone(err: unknown): boolean {
   return isHandled(err) && err.statusCode === 200 && err.code !== 50014 && err.code !== 401
 }
 
+export interface FollowOptions {
+  /**
+   * The order was paid and made from another input: it is forgotten, and this answers whether
+   * to order anew now (true), or to say "该订单已支付" and stop (what the form shows changed with
+   * it: the coupon that order spent).
+   */
+  paidForOther?: () => boolean
+}
+
 /** States an order reaches only through a payment: paid, to review, reviewed, refund asked. */
 const PAID_STATES: readonly number[] = [2, 4, 5, 6]
 
@@ -191,8 +200,14 @@ const PAID_STATES: readonly number[] = [2, 4, 5, 6]
  *   another input stays remembered: `cancelEarlier` cancels it before the new order goes out;
  * - 'stop': paid ("该订单已支付"), or not known now (a read lost on the network or a session
  *   ended, said already): nothing is ordered.
+ * A form that may order anew once its order was paid for another input says so with
+ * `paidForOther`.
  */
-export async function followEarlier<T extends MadeOrder>(made: Made<T>, key: string): Promise<{ open: T } | 'new' | 'stop'> {
+export async function followEarlier<T extends MadeOrder>(
+  made: Made<T>,
+  key: string,
+  options: FollowOptions = {},
+): Promise<{ open: T } | 'new' | 'stop'> {
   const last = made.last()
   if (!last) return 'new'
   showLoading({ title: '加载中' })
@@ -221,6 +236,11 @@ export async function followEarlier<T extends MadeOrder>(made: Made<T>, key: str
     return { open: now }
   }
   if (isRecord(data) && order.state !== null && PAID_STATES.includes(order.state)) {
+    if (last.key !== key && options.paidForOther) {
+      // Paid for another input: this input is no order yet.
+      made.forget()
+      if (options.paidForOther()) return 'new'
+    }
     showToast({ title: '该订单已支付', icon: 'none', duration: 1500 })
     return 'stop'
   }

@@ -213,7 +213,16 @@ export function useOrderForm(options: OrderFormOptions) {
    * booking still unpaid, 'new' to order (anew), 'stop' when nothing may be ordered (said).
    */
   async function earlier(parts: BookingParts): Promise<{ open: CreatedOrder } | 'new' | 'stop'> {
-    const next = await followEarlier(made, bookingKey(parts))
+    const next = await followEarlier(made, bookingKey(parts), {
+      // Its coupon is spent: shown still, it would price the new order wrongly.
+      paidForOther: () => {
+        const held = heldCoupons.get(slotName())?.coupon
+        heldCoupons.delete(slotName())
+        if (!held || coupon.value?.id !== held.id) return true
+        coupon.value = stored('redPack', toCoupon)
+        return false
+      },
+    })
     // A user who left while the order was read gets no order made behind their back.
     return next === 'new' && !onTop() ? 'stop' : next
   }

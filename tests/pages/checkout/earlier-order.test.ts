@@ -84,6 +84,38 @@ describe('an order form back from its settlement', () => {
     expect(r.route()).toBe(FORM)
   })
 
+  it('paid, then another booking with the coupon it spent still shown: says so, shows no coupon and the full price; the next tap books', async () => {
+    const r = await backFromSettlement()
+    first(r).state = 2
+    await r.one('[name="phone"]').setValue('13900001111')
+    expect(couponRow(r)).toBe('-￥50')
+    await r.tap('.next')
+    expect(r.h.fake.lastToast?.title).toBe('该订单已支付')
+    expect(couponRow(r)).toBe('不使用优惠券')
+    expect(bar(r)).toBe('￥2680.00')
+    expect(r.sent(BUY)).toHaveLength(1)
+    expect(r.route()).toBe(FORM)
+    await r.tap('.next')
+    expect(r.sent(BUY)).toHaveLength(2)
+    expect(r.sent(BUY)[1]).toMatchObject({ phone: '13900001111' })
+    expect(r.sent(BUY)[1]?.coupon_id).toBeUndefined()
+    expect(r.sent(CANCEL)).toEqual([])
+    expect(r.route()).toBe(BALANCE)
+  })
+
+  it('paid, then another coupon chosen: books anew at once', async () => {
+    const r = await backFromSettlement()
+    first(r).state = 2
+    await r.tap('.coupon_row')
+    await r.tap('.redPackedt', r.all('.redPackedt .amount').findIndex((a) => a.text() === '100'))
+    expect(couponRow(r)).toBe('-￥100')
+    await r.tap('.next')
+    expect(r.sent(BUY)).toHaveLength(2)
+    expect(r.sent(BUY)[1]).toMatchObject({ coupon_id: 2 })
+    expect(r.made().map((o) => o.state)).toEqual([2, 0])
+    expect(r.route()).toBe(BALANCE)
+  })
+
   it('orders nothing while its order cannot be read, and opens it once it can', async () => {
     const r = await backFromSettlement()
     r.h.fake.offline = (path) => path === READ
