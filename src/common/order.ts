@@ -187,6 +187,11 @@ export interface FollowOptions {
    * it: the coupon that order spent).
    */
   paidForOther?: () => boolean
+  /**
+   * Whether the user is still on the form (`useOnTop()`): one who left while the order was read
+   * gets nothing ordered behind their back ('stop', the order still remembered).
+   */
+  stillHere?: () => boolean
 }
 
 /** States an order reaches only through a payment: paid, to review, reviewed, refund asked. */
@@ -210,6 +215,7 @@ export async function followEarlier<T extends MadeOrder>(
 ): Promise<{ open: T } | 'new' | 'stop'> {
   const last = made.last()
   if (!last) return 'new'
+  const anew = () => (options.stillHere && !options.stillHere() ? 'stop' : 'new')
   showLoading({ title: '加载中' })
   let data: unknown
   try {
@@ -223,14 +229,14 @@ export async function followEarlier<T extends MadeOrder>(
     }
     if (refusedAsGone(err)) {
       made.forget()
-      return 'new'
+      return anew()
     }
     return 'stop'
   }
   hideLoading()
   const order = toOrder(data)
   if (isRecord(data) && order.state === 0) {
-    if (last.key !== key) return 'new'
+    if (last.key !== key) return anew()
     const now = { ...last.made, order_no: order.order_no || last.made.order_no, price: order.price || last.made.price, confirm_code: order.confirm_code || last.made.confirm_code }
     made.remember(key, now)
     return { open: now }
@@ -239,13 +245,13 @@ export async function followEarlier<T extends MadeOrder>(
     if (last.key !== key && options.paidForOther) {
       // Paid for another input: this input is no order yet.
       made.forget()
-      if (options.paidForOther()) return 'new'
+      if (options.paidForOther()) return anew()
     }
     showToast({ title: '该订单已支付', icon: 'none', duration: 1500 })
     return 'stop'
   }
   made.forget()
-  return 'new'
+  return anew()
 }
 
 /**

@@ -213,7 +213,8 @@ export function useOrderForm(options: OrderFormOptions) {
    * booking still unpaid, 'new' to order (anew), 'stop' when nothing may be ordered (said).
    */
   async function earlier(parts: BookingParts): Promise<{ open: CreatedOrder } | 'new' | 'stop'> {
-    const next = await followEarlier(made, bookingKey(parts), {
+    // A user who left while the order was read gets no order made behind their back.
+    return followEarlier(made, bookingKey(parts), {
       // Its coupon is spent: shown still, it would price the new order wrongly.
       paidForOther: () => {
         const held = heldCoupons.get(slotName())?.coupon
@@ -222,9 +223,8 @@ export function useOrderForm(options: OrderFormOptions) {
         coupon.value = stored('redPack', toCoupon)
         return false
       },
+      stillHere: onTop,
     })
-    // A user who left while the order was read gets no order made behind their back.
-    return next === 'new' && !onTop() ? 'stop' : next
   }
 
   /** Runs a step that moves the user (open the settlement) only while the form is on top. */

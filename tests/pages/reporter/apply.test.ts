@@ -297,6 +297,28 @@ describe('submitting', () => {
     expect(app.top().query).toEqual({ id: '7001', order_no: 'N7001', price: '99.00' })
   })
 
+  it('orders nothing behind a user who left while the earlier order was read (corrected fields)', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    await submit()
+    const earlier = app.top().query
+    navigateBack()
+    await app.settle()
+    await fill({ name: '李大华' })
+    answerWith(h, '/api/v1/buy/read', { code: 200, data: { id: Number(earlier.id), order_no: earlier.order_no, price: '99.00', state: 0 }, delayMs: 500 })
+    await one(app, '.submit').trigger('click')
+    await app.settle()
+    navigateTo('/pages/reporter/reporterList')
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(600)
+    await app.settle()
+    expect(h.fake.modals).toHaveLength(1)
+    expect(sent('/api/v1/buy/update')).toEqual([])
+    expect(sent(SAVE)).toHaveLength(1)
+    expect(app.routes().at(-1)).toBe('/pages/reporter/reporterList')
+  })
+
   it('a second application of a user with a standing one is refused', async () => {
     await openForm({ user: 1 })
     await fill(PUPIL)
