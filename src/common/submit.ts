@@ -75,9 +75,17 @@ export interface Made<T> {
 /** What lasting forms made, by the name each gives (`rememberMade(name)`). */
 const lasting = shallowReactive(new Map<string, { key: string; made: unknown }>())
 
-/** Forgets what every lasting form made (tests: a new app). */
+const alongside: (() => void)[] = []
+
+/** Runs `forget` whenever what lasting forms made is forgotten: what a module keeps beside it. */
+export function forgetAlongside(forget: () => void): void {
+  alongside.push(forget)
+}
+
+/** Forgets what every lasting form made: the session ended (its bookings are personal data). */
 export function forgetLastingMade(): void {
   lasting.clear()
+  for (const forget of alongside) forget()
 }
 
 /**

@@ -7,7 +7,6 @@ import { setPlatform } from '@/kit'
 import { appConfig } from '@/app.config'
 import { resetGate } from '@/common/gate'
 import { forgetLastingMade } from '@/common/submit'
-import { forgetHeldCoupons } from '@/pages/payment/order-form'
 
 // Screens under test run on the fake device against the development server in-process.
 
@@ -23,7 +22,6 @@ export function createHarness(options: Omit<FakeOptions, 'fetch'> = {}): Harness
   setActivePinia(createPinia())
   resetGate()
   forgetLastingMade()
-  forgetHeldCoupons()
   return { server, fake }
 }
 

@@ -10,7 +10,7 @@ import { http, isHandled } from '@/common/http'
 import { cancelEarlier, followEarlier, refusedAsGone, toOrder, type MadeOrder } from '@/common/order'
 import { useOnTop } from '@/common/on-top'
 import { checkPhone } from '@/common/phone'
-import { rememberMade } from '@/common/submit'
+import { forgetAlongside, rememberMade } from '@/common/submit'
 import { toUser, type UserProfile } from '@/common/user'
 
 // What the individual, group, school and speciality order forms share: the records read from
@@ -32,10 +32,7 @@ export function noteCouponChoice(): void {
  */
 const heldCoupons = shallowReactive(new Map<string, { coupon: Coupon | null; choices: number }>())
 
-/** Forgets every course's held coupon (tests: a new app). */
-export function forgetHeldCoupons(): void {
-  heldCoupons.clear()
-}
+forgetAlongside(() => heldCoupons.clear())
 
 // The journey choice still reads its records loosely with these two.
 /** A stored record read by `read`, or null when the key holds none. */
