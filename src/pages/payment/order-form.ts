@@ -27,7 +27,7 @@ export function noteCouponChoice(): void {
 
 /**
  * The coupon the last order of a course's forms took (it left `redPack`), by the forms' lasting
- * name (`uid:course`), with `couponChoices` then: shown until the user chooses again, also after
+ * name (`order:uid:course`), with `couponChoices` then: shown until the user chooses again, also after
  * that order was cancelled for another booking (which freed it for the next one).
  */
 const heldCoupons = shallowReactive(new Map<string, { coupon: Coupon | null; choices: number }>())
