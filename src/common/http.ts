@@ -10,6 +10,7 @@ import {
 } from '@/kit'
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { clearHandOvers } from './handover'
+import { forgetLastingMade } from './submit'
 import { authorizedHeader } from '@/start-requests'
 
 // The one JSON client. A success resolves with the whole envelope; every other answer is
@@ -80,6 +81,7 @@ export function forgetSession(): void {
   for (const key of SESSION_KEYS) removeStorageSync(key)
   for (const key of CHECKOUT_CHOICE_KEYS) removeStorageSync(key)
   clearHandOvers()
+  forgetLastingMade()
 }
 
 function endSession(): void {

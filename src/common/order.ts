@@ -175,6 +175,25 @@ export async function readOrder(id: unknown, hideAfter = 0): Promise<Raw | null>
 /** What a form keeps of an order it made: enough to open its settlement or code screen again. */
 export type MadeOrder = Pick<Order, 'id' | 'order_no' | 'price' | 'confirm_code'>
 
+/** Whether a quiet read of an order was refused as the server holding no such order (not an ended session). */
+export function refusedAsGone(err: unknown): boolean {
+  return isHandled(err) && err.statusCode === 200 && err.code !== 50014 && err.code !== 401
+}
+
+export interface FollowOptions {
+  /**
+   * The order was paid and made from another input: it is forgotten, and this answers whether
+   * to order anew now (true), or to say "该订单已支付" and stop (what the form shows changed with
+   * it: the coupon that order spent).
+   */
+  paidForOther?: () => boolean
+  /**
+   * Whether the user is still on the form (`useOnTop()`): one who left while the order was read
+   * gets nothing ordered behind their back ('stop', the order still remembered).
+   */
+  stillHere?: () => boolean
+}
+
 /** States an order reaches only through a payment: paid, to review, reviewed, refund asked. */
 const PAID_STATES: readonly number[] = [2, 4, 5, 6]
 
@@ -186,10 +205,17 @@ const PAID_STATES: readonly number[] = [2, 4, 5, 6]
  *   another input stays remembered: `cancelEarlier` cancels it before the new order goes out;
  * - 'stop': paid ("该订单已支付"), or not known now (a read lost on the network or a session
  *   ended, said already): nothing is ordered.
+ * A form that may order anew once its order was paid for another input says so with
+ * `paidForOther`.
  */
-export async function followEarlier<T extends MadeOrder>(made: Made<T>, key: string): Promise<{ open: T } | 'new' | 'stop'> {
+export async function followEarlier<T extends MadeOrder>(
+  made: Made<T>,
+  key: string,
+  options: FollowOptions = {},
+): Promise<{ open: T } | 'new' | 'stop'> {
   const last = made.last()
   if (!last) return 'new'
+  const anew = () => (options.stillHere && !options.stillHere() ? 'stop' : 'new')
   showLoading({ title: '加载中' })
   let data: unknown
   try {
@@ -201,27 +227,31 @@ export async function followEarlier<T extends MadeOrder>(made: Made<T>, key: str
       showToast(NETWORK_TOAST)
       return 'stop'
     }
-    // The server answered that it holds no such order.
-    if (err.statusCode === 200 && err.code !== 50014 && err.code !== 401) {
+    if (refusedAsGone(err)) {
       made.forget()
-      return 'new'
+      return anew()
     }
     return 'stop'
   }
   hideLoading()
   const order = toOrder(data)
   if (isRecord(data) && order.state === 0) {
-    if (last.key !== key) return 'new'
+    if (last.key !== key) return anew()
     const now = { ...last.made, order_no: order.order_no || last.made.order_no, price: order.price || last.made.price, confirm_code: order.confirm_code || last.made.confirm_code }
     made.remember(key, now)
     return { open: now }
   }
   if (isRecord(data) && order.state !== null && PAID_STATES.includes(order.state)) {
+    if (last.key !== key && options.paidForOther) {
+      // Paid for another input: this input is no order yet.
+      made.forget()
+      if (options.paidForOther()) return anew()
+    }
     showToast({ title: '该订单已支付', icon: 'none', duration: 1500 })
     return 'stop'
   }
   made.forget()
-  return 'new'
+  return anew()
 }
 
 /**

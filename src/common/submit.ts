@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowReactive, shallowRef, type Ref } from 'vue'
 import { onShow } from '@/kit'
 
 // A guarded submit: the action does nothing while its request is under way, and nothing more
@@ -72,9 +72,40 @@ export interface Made<T> {
   forget(): void
 }
 
-export function rememberMade<T>(): Made<T> {
+/** What lasting forms made, by the name each gives (`rememberMade(name)`). */
+const lasting = shallowReactive(new Map<string, { key: string; made: unknown }>())
+
+const alongside: (() => void)[] = []
+
+/** Runs `forget` whenever what lasting forms made is forgotten: what a module keeps beside it. */
+export function forgetAlongside(forget: () => void): void {
+  alongside.push(forget)
+}
+
+/** Forgets what every lasting form made: the session ended (its bookings are personal data). */
+export function forgetLastingMade(): void {
+  lasting.clear()
+  for (const forget of alongside) forget()
+}
+
+/**
+ * With `name`, what is made is kept beyond the form's life under the name it gives now (the
+ * user and what the form books for): the same form opened anew finds it there.
+ */
+export function rememberMade<T>(name?: () => string): Made<T> {
   // Reactive, so that what a screen shows from it (an order's amount) follows it.
   const kept = shallowRef<{ key: string; made: T } | null>(null)
+  if (name) {
+    return {
+      last: () => (lasting.get(name()) as { key: string; made: T } | undefined) ?? null,
+      remember(key, made) {
+        lasting.set(name(), { key, made })
+      },
+      forget() {
+        lasting.delete(name())
+      },
+    }
+  }
   return {
     last: () => kept.value,
     remember(key, made) {

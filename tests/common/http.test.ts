@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '@/kit/testing/fake'
 import { appConfig } from '@/app.config'
 import { http, isHandled, type Envelope } from '@/common/http'
 import { handOver, takeHandOver } from '@/common/handover'
+import { rememberMade } from '@/common/submit'
 
 // The client's failure table, driven through the fake device with canned answers.
 
@@ -27,6 +28,8 @@ beforeEach(() => {
   for (const [k, v] of Object.entries(CHECKOUT)) fake.store(k, v)
   for (const [k, v] of Object.entries(COURSE_RECORDS)) fake.store(k, v)
   handOver('traveller', 5, { name: '王五' })
+  // An order a form made, kept beyond the form by its booking (names, identity numbers).
+  rememberMade<number>(() => 'order:1:3').remember('{"card":"110101200001011234"}', 1001)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -72,6 +75,7 @@ describe('failure table', () => {
     expect(fake.stored('classDetails')).toEqual({ id: 3 })
     for (const [k, v] of Object.entries(COURSE_RECORDS)) expect(fake.stored(k)).toEqual(v)
     expect(takeHandOver('traveller', 5) === undefined).toBe(switches)
+    expect(rememberMade<number>(() => 'order:1:3').last() === null).toBe(switches)
     vi.advanceTimersByTime(1999)
     expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/index/detail/detail'])
     vi.advanceTimersByTime(1)

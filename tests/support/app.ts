@@ -6,6 +6,7 @@ import { mountKit, type TestApp } from '@/kit/testing/mount'
 import { setPlatform } from '@/kit'
 import { appConfig } from '@/app.config'
 import { resetGate } from '@/common/gate'
+import { forgetLastingMade } from '@/common/submit'
 
 // Screens under test run on the fake device against the development server in-process.
 
@@ -20,6 +21,7 @@ export function createHarness(options: Omit<FakeOptions, 'fetch'> = {}): Harness
   setPlatform(fake)
   setActivePinia(createPinia())
   resetGate()
+  forgetLastingMade()
   return { server, fake }
 }
 

@@ -1,16 +1,16 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowReactive, shallowRef } from 'vue'
 import { getStorageSync, getSystemInfoSync, hideLoading, navigateTo, removeStorageSync, showLoading, showToast } from '@/kit'
 import { api } from '@/common/api'
-import { toCoupon, type Coupon } from '@/common/booking'
+import { toCoupon, type Coupon, type Traveller } from '@/common/booking'
 import { displayTotal, journeyDates, sourceOf, toJourney, type CourseJourney } from '@/common/checkout'
 import { coverGlobal, toCourse, type Course } from '@/common/course'
 import { isRecord } from '@/common/fields'
 import { requireSignIn } from '@/common/gate'
 import { http, isHandled } from '@/common/http'
-import { cancelEarlier, followEarlier, toOrder, type MadeOrder } from '@/common/order'
+import { cancelEarlier, followEarlier, refusedAsGone, toOrder, type MadeOrder } from '@/common/order'
 import { useOnTop } from '@/common/on-top'
 import { checkPhone } from '@/common/phone'
-import { rememberMade } from '@/common/submit'
+import { forgetAlongside, rememberMade } from '@/common/submit'
 import { toUser, type UserProfile } from '@/common/user'
 
 // What the individual, group, school and speciality order forms share: the records read from
@@ -24,6 +24,15 @@ let couponChoices = 0
 export function noteCouponChoice(): void {
   couponChoices++
 }
+
+/**
+ * The coupon the last order of a course's forms took (it left `redPack`), by the forms' lasting
+ * name (`order:uid:course`), with `couponChoices` then: shown until the user chooses again, also after
+ * that order was cancelled for another booking (which freed it for the next one).
+ */
+const heldCoupons = shallowReactive(new Map<string, { coupon: Coupon | null; choices: number }>())
+
+forgetAlongside(() => heldCoupons.clear())
 
 // The journey choice still reads its records loosely with these two.
 /** A stored record read by `read`, or null when the key holds none. */
@@ -60,8 +69,11 @@ export interface OrderFormOptions {
 
 export type CreatedOrder = MadeOrder
 
-/** What a form books besides the user, the course, the coupon and the contact (see `bookingKey`). */
-export type BookingParts = { journey?: number; travellers?: number[]; persons?: number; student?: number }
+/**
+ * What a form books besides the user, the course, the coupon and the contact (see `bookingKey`):
+ * the travellers as chosen, as their order carries them (edited since, they book anew).
+ */
+export type BookingParts = { journey?: number; travellers?: Traveller[]; persons?: number; student?: number }
 
 /** The order request's fields as a form fills them (`coupon_id` is added by `createOrder`). */
 export type OrderFields = {
@@ -85,10 +97,34 @@ export function useOrderForm(options: OrderFormOptions) {
   const contact = ref('')
   const phone = ref('')
   let prefilled = false
-  const made = rememberMade<CreatedOrder>()
-  /** The coupon the last order took (it left `redPack`), shown until the user chooses again. */
-  let held: { coupon: Coupon; uid: number; choices: number } | null = null
   const onTop = useOnTop()
+  const slotName = () => `order:${user.value.id}:${course.value?.id ?? ''}`
+  // The last order of the course the form shows now, for the user signed in now, kept beyond the
+  // form's life: a form of the course opened anew (another journey chosen after going back, the
+  // course opened again from the order centre) follows it as the form that made it would,
+  // instead of leaving it unpaid beside a second order, its coupon held.
+  const made = rememberMade<CreatedOrder>(slotName)
+  /** Orders this form made or has read since it was opened. */
+  const known = new Set<CreatedOrder['id']>()
+
+  /**
+   * An order another form made, found on the first show of this one: read once, and forgotten
+   * with its coupon unless it is still unpaid (paid, its coupon is spent; cancelled, it is back
+   * in the coupon list). A read lost or an ended session keeps it: the submit reads it again.
+   */
+  async function recheck(name: string, id: CreatedOrder['id']) {
+    try {
+      const answer = await http.get(api.GET_ORDER_DETAIL, { data: { id }, quietRefusal: true })
+      if (isRecord(answer.data) && toOrder(answer.data).state === 0) return
+    } catch (err) {
+      if (!refusedAsGone(err)) return
+    }
+    if (name !== slotName() || made.last()?.made.id !== id) return
+    made.forget()
+    const held = heldCoupons.get(name)?.coupon
+    heldCoupons.delete(name)
+    if (held && coupon.value?.id === held.id) coupon.value = stored('redPack', toCoupon)
+  }
 
   /** Reads the hand-over keys again; runs on every show. */
   function read() {
@@ -96,9 +132,15 @@ export function useOrderForm(options: OrderFormOptions) {
     course.value = details ? { ...details, cover: coverGlobal(details.cover) } : null
     user.value = storedUser()
     journey.value = stored('travelDate', toJourney)
+    const held = heldCoupons.get(slotName())
     if (options.coupons === false) coupon.value = null
-    else if (held && held.choices === couponChoices && held.uid === user.value.id) coupon.value = held.coupon
+    else if (held?.coupon && held.choices === couponChoices) coupon.value = held.coupon
     else coupon.value = stored('redPack', toCoupon)
+    const last = made.last()
+    if (last && !known.has(last.made.id)) {
+      known.add(last.made.id)
+      void recheck(slotName(), last.made.id)
+    }
     if (options.prefillContact && !prefilled && user.value.id !== 0) {
       prefilled = true
       contact.value = user.value.realname
@@ -158,7 +200,8 @@ export function useOrderForm(options: OrderFormOptions) {
    * own parts (journey, travellers, head count, student), ids compared by value.
    */
   function bookingKey(parts: BookingParts): string {
-    const booking = { uid: user.value.id, course: course.value?.id, coupon: coupon.value?.id, contact: contact.value.trim(), phone: phone.value.trim(), ...parts }
+    const travellers = parts.travellers?.map((t) => ({ id: t.id, name: t.name, card: t.card, phone: t.phone, sex: t.sex }))
+    const booking = { uid: user.value.id, course: course.value?.id, coupon: coupon.value?.id, contact: contact.value.trim(), phone: phone.value.trim(), ...parts, travellers }
     return JSON.stringify(booking, (_key, value: unknown) => (value === undefined ? null : typeof value === 'number' ? String(value) : value))
   }
 
@@ -167,9 +210,18 @@ export function useOrderForm(options: OrderFormOptions) {
    * booking still unpaid, 'new' to order (anew), 'stop' when nothing may be ordered (said).
    */
   async function earlier(parts: BookingParts): Promise<{ open: CreatedOrder } | 'new' | 'stop'> {
-    const next = await followEarlier(made, bookingKey(parts))
     // A user who left while the order was read gets no order made behind their back.
-    return next === 'new' && !onTop() ? 'stop' : next
+    return followEarlier(made, bookingKey(parts), {
+      // Its coupon is spent: shown still, it would price the new order wrongly.
+      paidForOther: () => {
+        const held = heldCoupons.get(slotName())?.coupon
+        heldCoupons.delete(slotName())
+        if (!held || coupon.value?.id !== held.id) return true
+        coupon.value = stored('redPack', toCoupon)
+        return false
+      },
+      stillHere: onTop,
+    })
   }
 
   /** Runs a step that moves the user (open the settlement) only while the form is on top. */
@@ -200,10 +252,11 @@ export function useOrderForm(options: OrderFormOptions) {
         return null
       }
       showToast({ title: '提交成功', icon: 'success', duration: 1000 })
-      held = used ? { coupon: used, uid: user.value.id, choices: couponChoices } : null
       if (used) removeStorageSync('redPack')
       const order: CreatedOrder = { id: data.id, order_no: data.order_no, price: data.price, confirm_code: data.confirm_code }
+      known.add(order.id)
       made.remember(key, order)
+      heldCoupons.set(slotName(), { coupon: used, choices: couponChoices })
       return order
     } catch (err) {
       if (!isHandled(err)) {

@@ -84,6 +84,38 @@ describe('an order form back from its settlement', () => {
     expect(r.route()).toBe(FORM)
   })
 
+  it('paid, then another booking with the coupon it spent still shown: says so, shows no coupon and the full price; the next tap books', async () => {
+    const r = await backFromSettlement()
+    first(r).state = 2
+    await r.one('[name="phone"]').setValue('13900001111')
+    expect(couponRow(r)).toBe('-￥50')
+    await r.tap('.next')
+    expect(r.h.fake.lastToast?.title).toBe('该订单已支付')
+    expect(couponRow(r)).toBe('不使用优惠券')
+    expect(bar(r)).toBe('￥2680.00')
+    expect(r.sent(BUY)).toHaveLength(1)
+    expect(r.route()).toBe(FORM)
+    await r.tap('.next')
+    expect(r.sent(BUY)).toHaveLength(2)
+    expect(r.sent(BUY)[1]).toMatchObject({ phone: '13900001111' })
+    expect(r.sent(BUY)[1]?.coupon_id).toBeUndefined()
+    expect(r.sent(CANCEL)).toEqual([])
+    expect(r.route()).toBe(BALANCE)
+  })
+
+  it('paid, then another coupon chosen: books anew at once', async () => {
+    const r = await backFromSettlement()
+    first(r).state = 2
+    await r.tap('.coupon_row')
+    await r.tap('.redPackedt', r.all('.redPackedt .amount').findIndex((a) => a.text() === '100'))
+    expect(couponRow(r)).toBe('-￥100')
+    await r.tap('.next')
+    expect(r.sent(BUY)).toHaveLength(2)
+    expect(r.sent(BUY)[1]).toMatchObject({ coupon_id: 2 })
+    expect(r.made().map((o) => o.state)).toEqual([2, 0])
+    expect(r.route()).toBe(BALANCE)
+  })
+
   it('orders nothing while its order cannot be read, and opens it once it can', async () => {
     const r = await backFromSettlement()
     r.h.fake.offline = (path) => path === READ
@@ -201,5 +233,73 @@ describe('an order answered after the user left the form', () => {
     expect(r.sent(READ)).toHaveLength(1)
     expect(r.sent(BUY)).toHaveLength(1)
     expect(r.route()).toBe('/pages/index/index')
+  })
+})
+
+describe('an order form opened anew for a course whose order is still unpaid', () => {
+  const OTHER = { ...JOURNEY, id: 3, name: '2099年暑期二期', starttime: '2099-08-10 08:00:00', endtime: '2099-08-14 18:00:00' }
+
+  /** Back from the settlement and from the form too (it closes), then the form of the course opened again. */
+  async function reopened(journey: typeof JOURNEY, travellers = [1]) {
+    const r = await backFromSettlement()
+    await r.back()
+    expect(r.route()).toBe('/pages/index/index')
+    r.h.fake.store('travelDate', journey)
+    r.h.fake.store('travelPerson', JSON.stringify(r.booking().travellers.filter((t) => travellers.includes(t.id))))
+    await r.open(FORM)
+    return r
+  }
+
+  it('another journey cancels the unpaid order first and books with the coupon that order took', async () => {
+    const r = await reopened(OTHER)
+    expect(couponRow(r)).toBe('-￥50')
+    expect(bar(r)).toBe('￥2630.00')
+    await r.tap('.next')
+    expect(r.sent(CANCEL)).toEqual([{ id: first(r).id, state: 9 }])
+    expect(r.sent(BUY)[1]).toMatchObject({ travel_detail: 3, coupon_id: 1 })
+    expect(r.made().map((o) => o.state)).toEqual([9, 0])
+    expect(r.app.top().query.id).toBe(String(r.made()[1].id))
+  })
+
+  it('the same booking opens the unpaid order again', async () => {
+    const r = await reopened(JOURNEY)
+    expect(couponRow(r)).toBe('-￥50')
+    await r.tap('.next')
+    expect(r.sent(BUY)).toHaveLength(1)
+    expect(r.sent(CANCEL)).toEqual([])
+    expect(r.app.top().query.id).toBe(String(first(r).id))
+  })
+
+  it('the same traveller edited since (its identity number) is booked anew: the old order carries the old number', async () => {
+    const r = await backFromSettlement()
+    await r.back()
+    r.booking().travellers.find((t) => t.id === 1)!.card = '110101201001011234'
+    r.h.fake.store('travelDate', JOURNEY)
+    r.h.fake.store('travelPerson', JSON.stringify([r.booking().travellers.find((t) => t.id === 1)]))
+    await r.open(FORM)
+    await r.tap('.next')
+    expect(r.sent(CANCEL)).toEqual([{ id: first(r).id, state: 9 }])
+    expect(r.made()[1].travelInfo?.map((t) => t.card)).toEqual(['110101201001011234'])
+    expect(r.app.top().query.id).toBe(String(r.made()[1].id))
+  })
+
+  it.each([
+    { name: 'paid', state: 2, freed: false },
+    { name: 'cancelled', state: 9, freed: true },
+  ])('a form opened after its order was $name starts as new: no coupon of that order, no cancel', async ({ state, freed }) => {
+    const r = await backFromSettlement()
+    await r.back()
+    first(r).state = state
+    if (freed) r.booking().coupons.find((k) => k.id === 1)!.order_id = 0
+    r.h.fake.store('travelDate', OTHER)
+    r.h.fake.store('travelPerson', JSON.stringify([r.booking().travellers.find((t) => t.id === 1)]))
+    await r.open(FORM)
+    expect(couponRow(r)).toBe('不使用优惠券')
+    expect(bar(r)).toBe('￥2680.00')
+    await r.tap('.next')
+    expect(r.sent(CANCEL)).toEqual([])
+    expect(r.sent(BUY)).toHaveLength(2)
+    expect(r.sent(BUY)[1]?.coupon_id).toBeUndefined()
+    expect(r.route()).toBe(BALANCE)
   })
 })

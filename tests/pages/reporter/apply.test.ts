@@ -201,6 +201,37 @@ describe('submitting', () => {
     expect(app.top().query.id).toBe(String(orders[1].id))
   })
 
+  it.each([
+    { name: 'still unpaid: cancelled first, then the new application ordered', state: 0, states: [9, 0] },
+    { name: 'paid meanwhile: "该订单已支付", nothing sent', state: 2, states: [2] },
+  ])('the form closed and opened anew follows the order it made ($name)', async ({ state, states }) => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    await submit()
+    const orders = () => h.server.area<BookingState>('booking').orders.filter((o) => o.id > 1000)
+    orders()[0].state = state
+    navigateBack()
+    await app.settle()
+    navigateBack()
+    await app.settle()
+    navigateTo(FORM, { data: CARD })
+    await app.settle()
+    await fill(PUPIL)
+    await uploadPhoto()
+    await submit()
+    expect(h.fake.toasts.map((t) => t.title)).not.toContain('您已提交过报名')
+    expect(orders().map((o) => o.state)).toEqual(states)
+    if (state === 2) {
+      expect(h.fake.lastToast?.title).toBe('该订单已支付')
+      expect(sent(SAVE)).toHaveLength(1)
+      expect(app.routes().at(-1)).toBe(FORM)
+    } else {
+      expect(sent('/api/v1/buy/update')).toEqual([{ id: orders()[0].id, state: 9 }])
+      expect(app.top().query.id).toBe(String(orders()[1].id))
+    }
+  })
+
   it('a corrected field after a refused order saves the application again before ordering', async () => {
     await openForm()
     await fill(PUPIL)
@@ -264,6 +295,28 @@ describe('submitting', () => {
     expect(sent(BUY)).toHaveLength(1)
     expect(app.routes().at(-1)).toBe('/pages/reporter/balance')
     expect(app.top().query).toEqual({ id: '7001', order_no: 'N7001', price: '99.00' })
+  })
+
+  it('orders nothing behind a user who left while the earlier order was read (corrected fields)', async () => {
+    await openForm()
+    await fill(PUPIL)
+    await uploadPhoto()
+    await submit()
+    const earlier = app.top().query
+    navigateBack()
+    await app.settle()
+    await fill({ name: '李大华' })
+    answerWith(h, '/api/v1/buy/read', { code: 200, data: { id: Number(earlier.id), order_no: earlier.order_no, price: '99.00', state: 0 }, delayMs: 500 })
+    await one(app, '.submit').trigger('click')
+    await app.settle()
+    navigateTo('/pages/reporter/reporterList')
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(600)
+    await app.settle()
+    expect(h.fake.modals).toHaveLength(1)
+    expect(sent('/api/v1/buy/update')).toEqual([])
+    expect(sent(SAVE)).toHaveLength(1)
+    expect(app.routes().at(-1)).toBe('/pages/reporter/reporterList')
   })
 
   it('a second application of a user with a standing one is refused', async () => {
