@@ -32,6 +32,8 @@ const SCREENS: [string, string, Record<string, string>, string, string, Retry][]
   ['masters home', '/pages/famousCafe/index', {}, '/api/v1/master', '刘校长', 'pull'],
   ['all articles', '/pages/famousCafe/detailMore', {}, '/api/v1/Article', '科技馆的一天', 'pull'],
   ['master list', '/pages/famousCafe/masterMore', {}, '/api/v1/master', '周老师', 'pull'],
+  ['job board', '/pages/parttime/index', {}, '/api/v1/JobGory', '家教辅导', 'show'],
+  ['the welfare tab', '/pages/new_social/SocialStudy', {}, '/api/v1/PromptMsg', '什么是公益研学？', 'show'],
 ]
 
 // Screens that read on every show, besides those with a pull-down.
