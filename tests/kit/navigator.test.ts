@@ -63,6 +63,8 @@ const config: KitConfig = {
     entry('/pages/a/index', { buttons: ['编辑'] }),
     entry('/pages/b/index', { pullDown: true }),
     entry('/pages/c/index'),
+    // Offers the pull but has nothing to reload.
+    { ...entry('/pages/d/index', { pullDown: true }), load: async () => defineComponent({ setup: () => () => h('p', 'd screen') }) },
   ],
   tabBar: {
     color: '#999',
@@ -251,6 +253,19 @@ describe('page frame', () => {
     events.length = 0
     startPullDownRefresh()
     expect(events).toEqual([])
+    expect(app.top().refreshing.value).toBe(false)
+  })
+
+  it('a pull on a screen with nothing to reload ends at once, started or by the finger', async () => {
+    await start()
+    navigateTo('/pages/d/index')
+    await app.settle()
+    startPullDownRefresh()
+    await app.settle()
+    expect(app.top().refreshing.value).toBe(false)
+    app.top().refreshing.value = true
+    app.wrapper.findAllComponents({ name: 'van-pull-refresh' }).at(-1)!.vm.$emit('refresh')
+    await app.settle()
     expect(app.top().refreshing.value).toBe(false)
   })
 
