@@ -16,7 +16,7 @@ const SCREENS: [string, string, string, string, string, string][] = [
 
 describe('deleting a row of a list read again after it', () => {
   it.each(SCREENS)('%s: the row still shown while the list is read again asks and sends nothing more', async (_name, route, list, path, button, row) => {
-    const o = await openScreen(route, undefined, (h) => signIn(h))
+    const o = await openScreen(route, undefined, async (h) => void (await signIn(h)))
     const first = texts(o.app, row)[0]
     expect(first).toBeTruthy()
     const reread = hold(o.h, list)
@@ -40,7 +40,7 @@ describe('deleting a row of a list read again after it', () => {
   })
 
   it.each(SCREENS)('%s: a delete declined or lost leaves the row free to delete', async (_name, route, _list, path, button) => {
-    const o = await openScreen(route, undefined, (h) => signIn(h))
+    const o = await openScreen(route, undefined, async (h) => void (await signIn(h)))
     o.h.fake.modalAnswers.push(false)
     await tap(o.app, button, 0)
     expect(o.sent(path)).toHaveLength(0)
