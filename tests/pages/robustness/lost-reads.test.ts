@@ -34,10 +34,13 @@ const SCREENS: [string, string, Record<string, string>, string, string, Retry][]
   ['master list', '/pages/famousCafe/masterMore', {}, '/api/v1/master', '周老师', 'pull'],
   ['job board', '/pages/parttime/index', {}, '/api/v1/JobGory', '家教辅导', 'show'],
   ['the welfare tab', '/pages/new_social/SocialStudy', {}, '/api/v1/PromptMsg', '什么是公益研学？', 'show'],
+  ['the welfare agreement', '/pages/social/newSocial/reportContent', {}, '/api/v1/agreement/reads', '平台仅提供信息展示与联系服务', 'pull'],
 ]
 
 // Screens that read on every show, besides those with a pull-down.
 const READ_ON_SHOW = new Set(['/pages/mine/about/index', '/pages/mine/trip/index', '/pages/parttime/recruitment'])
+// Screens with a pull-down that read on every show too.
+const PULLED_AND_SHOWN = new Set(['/pages/payment/travelling', '/pages/social/newSocial/reportContent'])
 const READ_AGAIN = SCREENS.filter(([, route, , , , how]) => how === 'pull' || READ_ON_SHOW.has(route))
 
 async function open(route: string, query: Record<string, string>, offline: boolean, path: string): Promise<Opened> {
@@ -72,8 +75,8 @@ describe('a main read lost on the network', () => {
     if (how === 'pull') {
       o.app.top().emit('show')
       await o.app.settle()
-      // The picker reads on every show.
-      expect(o.sent(path).length).toBe(after + (route === '/pages/payment/travelling' ? 1 : 0))
+      // The picker and the agreement read on every show.
+      expect(o.sent(path).length).toBe(after + (PULLED_AND_SHOWN.has(route) ? 1 : 0))
     }
     expect(consoleOut.messages).toEqual([])
   })
