@@ -34,6 +34,9 @@ const SCREENS: [string, string, Record<string, string>, string, string, Retry][]
   ['master list', '/pages/famousCafe/masterMore', {}, '/api/v1/master', '周老师', 'pull'],
   ['job board', '/pages/parttime/index', {}, '/api/v1/JobGory', '家教辅导', 'show'],
   ['the welfare tab', '/pages/new_social/SocialStudy', {}, '/api/v1/PromptMsg', '什么是公益研学？', 'show'],
+  ['a board post', '/pages/gabble/details', { data: '1' }, '/api/v1/ShortVideo/read', '第一天抵达北京，大家都很兴奋！', 'show'],
+  ['the press-card introduction', '/pages/reporter/signUp', {}, '/api/v1/PressCard/read', '小记者证介绍', 'show'],
+  ["a welfare post's contacts", '/pages/new_social/AlreadyReport', { data: '4' }, '/api/v1/PublicEnter', '李四', 'show'],
   ['the welfare agreement', '/pages/social/newSocial/reportContent', {}, '/api/v1/agreement/reads', '平台仅提供信息展示与联系服务', 'pull'],
 ]
 
