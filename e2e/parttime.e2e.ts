@@ -326,7 +326,7 @@ describe('job board', () => {
     await expect(page.locator(`${ACTIVE} .upload-tile`).count()).resolves.toBe(0)
   })
 
-  it('user 1 posts a job without a title: the server\'s refusal shows, the form keeps what was typed, and the title then posts it', async () => {
+  it('user 1 posts a job without a title and a head count in words: each refusal shows, the form keeps what was typed, and mended it posts once', async () => {
     const j = await startJourney('parttime-post-refused')
     await j.open()
     await signedIn(j, BOARD)
@@ -335,6 +335,7 @@ describe('job board', () => {
     await expect.poll(() => activeRoute(page)).toBe('/pages/parttime/release')
     const form = page.locator(ACTIVE)
     const before = work(j).works.length
+    await form.locator('[name="num"]').fill('3人')
     await form.locator('[name="price"]').fill('150/天')
     await form.locator('[name="phone"]').fill('13800138000')
     await form.locator('[name="work_address"]').fill('西湖文化广场')
@@ -355,9 +356,22 @@ describe('job board', () => {
 
     await form.locator('[name="title"]').fill('展会引导员')
     await tapButton(page, '提交')
+    // The head count in words is the next refusal; the number keyboard asks for digits.
+    await expect.poll(() => toast(page).innerText()).toContain('招聘人数须为1到9999的整数')
+    await expect(form.locator('[name="num"]').getAttribute('inputmode')).resolves.toBe('numeric')
+    await expect(form.locator('[name="num"]').inputValue()).resolves.toBe('3人')
+    // The deadline's picker starts at this year: no past day to choose.
+    await form.locator('.release__date').click()
+    const years = page.locator('.van-popup .van-picker-column').first().locator('.van-picker-column__item')
+    await expect.poll(() => years.first().innerText()).toBe(String(new Date().getFullYear()))
+    await page.keyboard.press('Escape')
+    await expect.poll(() => years.first().isVisible()).toBe(false)
+    await page.waitForTimeout(2000)
+    await form.locator('[name="num"]').fill('3')
+    await tapButton(page, '提交')
     await expect.poll(() => toast(page).innerText()).toContain('发布成功')
     await expect.poll(() => activeRoute(page), { timeout: 4000 }).toBe(BOARD)
-    expect(work(j).works.slice(before)).toMatchObject([{ uid: 1, title: '展会引导员', price: '150/天', phone: '13800138000', work_address: '西湖文化广场', settlement: '0', status: 0 }])
+    expect(work(j).works.slice(before)).toMatchObject([{ uid: 1, title: '展会引导员', num: '3', price: '150/天', phone: '13800138000', work_address: '西湖文化广场', settlement: '0', status: 0 }])
   })
 
   it('a guest\'s "提交" on the posting form reaches "登录" with nothing sent', async () => {

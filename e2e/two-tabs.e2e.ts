@@ -62,3 +62,50 @@ describe('two tabs signed in as two users', () => {
     await second.close()
   })
 })
+
+describe('two tabs, one signing out or in while the other acts', () => {
+  it('signed out in the second tab, the first tab\'s personal information and collect stop with a word; a save answered after another sign-in keeps that session', async () => {
+    const j = await startJourney('two-tabs-sign-out')
+    await signInAndOpen(j, '/pages/mine/setting/info')
+    const first = j.page
+    await first.locator(`${ACTIVE} .info-name input`).fill('赵六')
+    const name = user(j, 1).realname
+
+    const second = await j.context.newPage()
+    await second.goto(`${j.h5}#/pages/mine/setting/index`, { waitUntil: 'commit' })
+    await second.locator(ACTIVE).getByText('退出登录').click()
+    await second.locator('.van-dialog').getByRole('button', { name: /确定|确认/ }).click()
+    await expect.poll(() => first.evaluate(() => localStorage.getItem('token'))).toBeNull()
+
+    await first.bringToFront()
+    await first.locator(`${ACTIVE} .info-btn`).click()
+    await expect.poll(() => toast(first).innerText()).toContain(CHANGED)
+    expect(user(j, 1).realname).toBe(name)
+    await first.evaluate(() => void (location.hash = '/pages/index/detail/detail?id=1'))
+    await expect.poll(() => activeRoute(first)).toBe('/pages/index/detail/detail')
+    await quiet(first)
+    await first.locator(ACTIVE).getByRole('button', { name: '收藏' }).click()
+    await expect.poll(() => toast(first).innerText()).toContain('请先登录')
+    await expect.poll(() => activeRoute(first), { timeout: 4000 }).toBe('/pages/auth/login')
+
+    // Signed in as user 1 again, a save under way while the second tab signs in as user 2.
+    await signInIn(first, j.h5, '13800138000', '123456')
+    await first.goto(`${j.h5}#/pages/mine/setting/info`, { waitUntil: 'commit' })
+    await expect.poll(() => activeRoute(first)).toBe('/pages/mine/setting/info')
+    await first.locator(`${ACTIVE} .info-name input`).fill('赵六')
+    await second.goto(`${j.h5}#/pages/auth/login`, { waitUntil: 'commit' })
+    const login = second.locator(ACTIVE)
+    await login.locator('.login-mobile input').fill('13900139000')
+    await login.locator('.login-switch').click()
+    await login.locator('.login-pwd input').fill('654321')
+    await j.dev('/__dev/override', { path: '/api/v1/user/update', code: 200, msg: '保存成功', data: { id: 1, token: 'stale', realname: '赵六' }, delayMs: 3000 })
+    await first.locator(`${ACTIVE} .info-btn`).click()
+    await login.locator('.login-btn').click()
+    await expect.poll(() => second.evaluate(() => localStorage.getItem('uid'))).toBe('2')
+    await expect.poll(() => toast(first).innerText(), { timeout: 8000 }).toContain('保存成功')
+    const stored = await first.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as { id: number; token: string })
+    expect(stored.id).toBe(2)
+    expect(await first.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)).toBe(stored.token)
+    await second.close()
+  })
+})

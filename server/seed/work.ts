@@ -42,7 +42,7 @@ export function seedWork(now = new Date()): WorkState {
       id: ++id,
       uid: 2,
       cover: `/uploads/work/cover${(id % 3) + 1}.png`,
-      num: '5人',
+      num: '5',
       sex: '0',
       price: '100/天',
       settlement,

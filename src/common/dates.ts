@@ -24,13 +24,14 @@ function dayOf(text: string): Date {
 
 /**
  * A form's day field with its picker (Vant DatePicker in a popup): the day starts as `opened`,
- * the picker runs from 60 years before it to 2 years after and opens on the day last chosen.
+ * the picker runs from 60 years before it (or from `opened` itself, for a day the server takes
+ * only from today on: `{ past: false }`) to 2 years after and opens on the day last chosen.
  */
-export function useDayPicker(opened: Date) {
+export function useDayPicker(opened: Date, { past = true }: { past?: boolean } = {}) {
   const date = ref(dateText(opened))
   const show = ref(false)
   const picked = ref<string[]>(date.value.split('-'))
-  const minDate = dayOf(shiftedYears(opened, -60))
+  const minDate = past ? dayOf(shiftedYears(opened, -60)) : dayOf(dateText(opened))
   const maxDate = dayOf(shiftedYears(opened, 2))
 
   function open() {

@@ -67,10 +67,15 @@ export const ACCOUNT_CHANGED = '登录账号已变更，本次修改未保存'
  * then it says so, and the form saves nothing. A form opened signed out holds no account.
  */
 export function stillSignedInAs(opened: unknown): boolean {
-  if (opened === '' || opened === null || opened === undefined) return true
-  if (String(currentUid()) === String(opened)) return true
+  if (signedInAs(opened)) return true
   showToast({ title: ACCOUNT_CHANGED, icon: 'none', duration: 2000 })
   return false
+}
+
+/** The same test without a word: for an answer that comes back after the account changed. */
+export function signedInAs(opened: unknown): boolean {
+  if (opened === '' || opened === null || opened === undefined) return true
+  return String(currentUid()) === String(opened)
 }
 
 /** Forgets a pending gate push (tests). */

@@ -49,6 +49,11 @@ export function opensSession(answer: unknown): boolean {
 /** What a sign-in says when the session could be held in memory only (it ends with the app). */
 export const STORAGE_FULL = '手机存储空间已满，关闭应用后需重新登录'
 
+/** Stores a sign-in's session and says so when the phone could hold it in memory only. */
+export function keepSession(answer: unknown): void {
+  if (!storeSession(answer)) showToast({ title: STORAGE_FULL, icon: 'none', duration: 2000 })
+}
+
 export const useAuthStore = defineStore('auth', {
   state: () => ({
     auth: false,
@@ -126,7 +131,7 @@ export const useAuthStore = defineStore('auth', {
         showToast({ title: '登录失败', icon: 'none', duration: 2000 })
         return false
       }
-      if (!storeSession(res.data)) showToast({ title: STORAGE_FULL, icon: 'none', duration: 2000 })
+      keepSession(res.data)
       // Signed in either way; a user who has left the sign-in is not pulled to the home tab.
       if (onTop()) switchTab(HOME_TAB)
       return true

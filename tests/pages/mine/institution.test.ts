@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The agreement is sanitised rich text, which needs a full HTML parser.
 import { describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '@/kit'
+import { getStorageSync, navigateBack } from '@/kit'
 import { settings } from '@/common/settings'
 import { useAuthStore } from '@/store/auth'
 import type { InstitutionState } from '../../../server/areas/institution'
@@ -206,6 +206,18 @@ describe('institution sign-up', () => {
     expect(o.h.fake.toasts.at(-1)).toEqual({ title: '登录失败', icon: 'none', duration: 2000 })
     expect([o.h.fake.stored('uid'), o.h.fake.stored('token'), o.h.fake.stored('userInfo')]).toEqual(['', '', ''])
     expect(o.app.routes().at(-1)).toBe(SIGN_UP)
+  })
+
+  it('with the phone\'s storage full the sign-in goes on to the form with the session held, and says it is not kept', async () => {
+    o = await openScreen(SIGN_UP)
+    answerWith(o.h, LOGIN, { code: 200, data: { id: 1, token: 't-1', phone: NEW_PHONE } })
+    await fill(NEW_PHONE, '1234', true)
+    o.h.fake.storage.full = true
+    await tap('.inst-apply')
+    expect(o.h.fake.toasts.map((t) => t.title)).toContain('手机存储空间已满，关闭应用后需重新登录')
+    expect(o.h.fake.stored('token')).toBe('')
+    expect(getStorageSync('token')).toBe('t-1')
+    expect(o.app.routes().at(-1)).toBe(FORM)
   })
 
   it('a session whose id comes as digits is stored as it came and opens the form', async () => {

@@ -118,17 +118,17 @@ describe('posting a job', () => {
     expect(o.sent(SAVE)[0]).toMatchObject({ gid: '' })
   })
 
-  it('the date picker runs from 60 years back to 2 ahead and a chosen day is sent', async () => {
+  it('the date picker runs from today to 2 years ahead and a chosen day is sent', async () => {
     await openForm()
     await one(o.app, '.release__date').trigger('click')
     await o.app.settle()
     const dp = o.app.wrapper.findAllComponents({ name: 'van-date-picker' }).find((w) => w.props('title') === '截止时间')!
     const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    expect([day(dp.props('minDate') as Date), day(dp.props('maxDate') as Date)]).toEqual(['1964-03-05', '2026-03-05'])
-    dp.vm.$emit('confirm', { selectedValues: ['2020', '01', '09'] })
+    expect([day(dp.props('minDate') as Date), day(dp.props('maxDate') as Date)]).toEqual(['2024-03-05', '2026-03-05'])
+    dp.vm.$emit('confirm', { selectedValues: ['2025', '01', '09'] })
     await o.app.settle()
     await submit()
-    expect(o.sent(SAVE)[0]).toMatchObject({ end_time: '2020-01-09' })
+    expect(o.sent(SAVE)[0]).toMatchObject({ end_time: '2025-01-09' })
   })
 })
 
@@ -235,6 +235,22 @@ describe('posting a job: once, and signed in', () => {
     const routes = o.app.routes()
     vi.advanceTimersByTime(3000)
     expect(o.app.routes()).toEqual(routes)
+  })
+
+  it('a head count in words is refused with the server\'s reason, kept, and sent once when mended', async () => {
+    await openForm()
+    await fillRequired()
+    const num = one(o.app, '[name="num"]')
+    expect(num.attributes('inputmode')).toBe('numeric')
+    await num.setValue('3人')
+    await submit()
+    expect(o.h.fake.lastToast?.title).toBe('招聘人数须为1到9999的整数')
+    expect((num.element as HTMLInputElement).value).toBe('3人')
+    await num.setValue('3')
+    await submit()
+    expect(o.h.fake.lastToast?.title).toBe('发布成功')
+    expect(o.sent(SAVE).map((sent) => sent?.num)).toEqual(['3人', '3'])
+    expect(work(o.h).works.filter((w) => w.title === '周末促销')).toHaveLength(1)
   })
 
   it('a refusal keeps the form and it may be sent again', async () => {

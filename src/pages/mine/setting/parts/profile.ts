@@ -2,7 +2,7 @@ import { chooseImage, getStorageSync, navigateBack, setStorageSync, showToast, u
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { api } from '@/common/api'
 import { HandledError, http, isHandled, type Envelope } from '@/common/http'
-import { ACCOUNT_CHANGED, stillSignedInAs } from '@/common/gate'
+import { ACCOUNT_CHANGED, signedInAs, stillSignedInAs } from '@/common/gate'
 import { useSubmit } from '@/common/submit'
 import { useLaterOnTop } from '@/common/on-top'
 import { errorText } from '@/common/errors'
@@ -31,13 +31,14 @@ export type ProfileChange = { id: unknown; password?: string; code?: string } & 
  * Sends a profile change; on success the answer's record replaces the stored one whole, as it
  * came (an answer without a record leaves the stored one). `body.id` is the account the form
  * was opened for: when another one has signed in since, nothing is sent and it rejects as
- * handled (said already).
+ * handled (said already). An answer that comes after a sign-out or another sign-in (in another
+ * tab) stores nothing: it would put this account's record under the other session.
  */
 export async function saveProfile(body: ProfileChange): Promise<Envelope<unknown>> {
   if (!stillSignedInAs(body.id)) throw new HandledError(null, ACCOUNT_CHANGED, 0)
   const res = await http.post(api.POST_USER_UPDATE, { data: body })
   const data: unknown = res.data
-  if (isRecord(data)) setStorageSync('userInfo', data)
+  if (isRecord(data) && signedInAs(body.id)) setStorageSync('userInfo', data)
   return res
 }
 
