@@ -6,8 +6,9 @@ import { signInAndOpen } from './support/session'
 trackJourneys()
 
 // At 375×812: a read lost on the network says so and fills the screen when tried again, an
-// empty list is pulled from its middle, the job board keeps the pages reached across a job and
-// back, and two deletes in a row in my creations send one request each.
+// empty list is pulled from its middle, a form with nothing to reload ends its pull, the job
+// board keeps the pages reached across a job and back, and two deletes in a row in my creations
+// send one request each.
 
 const LOST = '网络不给力，请稍后重试'
 const route = (j: Journey) => activeRoute(j.page)
@@ -87,6 +88,25 @@ describe('a read lost on the network', () => {
     await quiet(page)
     await j.shot('travellers-read')
   })
+  it('job board: the categories lost say so instead of a blank board; back from "我的" the board fills', async () => {
+    const j = await startJourney('lost-board')
+    const { page } = j
+    await signInAndOpen(j, '/pages/mine/new_index')
+    const restore = await loseReads(page, '/api/v1/JobGory')
+    await j.open('/pages/parttime/index')
+    await expect.poll(() => toastText(j)).toBe(LOST)
+    expect(await active(page, '.board__tab').count()).toBe(0)
+    await j.shot('board-lost')
+    await restore()
+    await active(page, '.kit-page__button').filter({ hasText: '我的' }).click()
+    await expect.poll(() => route(j)).toBe('/pages/parttime/MyPart')
+    await back(page)
+    await expect.poll(() => route(j)).toBe('/pages/parttime/index')
+    await expect.poll(() => active(page, '.board__tab').count()).toBeGreaterThan(0)
+    await expect.poll(() => active(page, '.board__page').first().locator('.work-item').count()).toBeGreaterThan(0)
+    await quiet(page)
+    await j.shot('board-read')
+  })
 })
 
 describe('pull-down on an empty list', () => {
@@ -108,6 +128,16 @@ describe('pull-down on an empty list', () => {
     await expect.poll(() => active(page, '.master-row').count()).toBeGreaterThan(0)
     await quiet(page)
     await j.shot('masters-pulled')
+  })
+  it('a form with nothing to reload: the pull ends at once', async () => {
+    const j = await startJourney('pull-form')
+    const { page } = j
+    await signInAndOpen(j, '/pages/mine/trip/add')
+    await expect.poll(() => route(j)).toBe('/pages/mine/trip/add')
+    await pull(page, 200)
+    await expect.poll(() => active(page, '.van-pull-refresh__head').innerText()).toBe('')
+    await quiet(page)
+    await j.shot('form-pulled')
   })
 })
 

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { firstScreenMounted, livePages, topPage } from './navigator'
 import { runningPage, type PageContext } from './page'
 
@@ -10,6 +11,19 @@ export function startPullDownRefresh(): void {
   const page = target()
   if (!page || !page.entry.pullDown) return
   page.refreshing.value = true
+  runPullDown(page)
+}
+
+/**
+ * A pull (the user's or a started one) runs the screen's handlers. A screen whose table entry
+ * offers the pull but that has nothing to reload ends it at once: no handler would stop it.
+ */
+export function runPullDown(page: PageContext): void {
+  if (!page.has('pullDownRefresh')) {
+    // After the pull's own update has been drawn, so that the pull area sees it end.
+    void nextTick(() => (page.refreshing.value = false))
+    return
+  }
   page.emit('pullDownRefresh')
 }
 

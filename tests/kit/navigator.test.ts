@@ -28,7 +28,7 @@ const events: string[] = []
 const keep = ref(false)
 const pullOnLoad = ref(false)
 
-function screen(name: string) {
+function screen(name: string, pulls = true) {
   return defineComponent({
     setup() {
       const count = ref(0)
@@ -39,7 +39,7 @@ function screen(name: string) {
       onShow(() => events.push(`${name}:show`))
       onHide(() => events.push(`${name}:hide`))
       onUnload(() => events.push(`${name}:unload`))
-      onPullDownRefresh(() => events.push(`${name}:pull`))
+      if (pulls) onPullDownRefresh(() => events.push(`${name}:pull`))
       onReachBottom(() => events.push(`${name}:bottom`))
       onBackPress(() => keep.value)
       onNavigationBarButtonTap((e) => events.push(`${name}:button ${e.index} ${e.text}`))
@@ -54,6 +54,8 @@ function entry(route: string, over: Partial<ScreenEntry> = {}): ScreenEntry {
   return { route, title: name, pullDown: false, titleBar: 'native', buttons: [], scrollIndicator: true, load: async () => comp, ...over }
 }
 
+const noPull = screen('d', false)
+
 const config: KitConfig = {
   appName: 'Test',
   entry: '/pages/home/index',
@@ -63,6 +65,8 @@ const config: KitConfig = {
     entry('/pages/a/index', { buttons: ['编辑'] }),
     entry('/pages/b/index', { pullDown: true }),
     entry('/pages/c/index'),
+    // Offers the pull but has nothing to reload.
+    entry('/pages/d/index', { pullDown: true, load: async () => noPull }),
   ],
   tabBar: {
     color: '#999',
@@ -251,6 +255,19 @@ describe('page frame', () => {
     events.length = 0
     startPullDownRefresh()
     expect(events).toEqual([])
+    expect(app.top().refreshing.value).toBe(false)
+  })
+
+  it('a pull on a screen with nothing to reload ends at once, started or by the finger', async () => {
+    await start()
+    navigateTo('/pages/d/index')
+    await app.settle()
+    startPullDownRefresh()
+    await app.settle()
+    expect(app.top().refreshing.value).toBe(false)
+    app.top().refreshing.value = true
+    app.wrapper.findAllComponents({ name: 'van-pull-refresh' }).at(-1)!.vm.$emit('refresh')
+    await app.settle()
     expect(app.top().refreshing.value).toBe(false)
   })
 

@@ -1,9 +1,9 @@
 import { afterEach, expect, vi } from 'vitest'
-import { navigateTo, type QueryInput } from '@/kit'
+import { isTabRoute, navigateTo, switchTab, type QueryInput } from '@/kit'
 import type { TestApp } from '@/kit/testing/mount'
 import { createHarness, mountApp, type Harness } from './app'
 
-// Screen tests: one screen opened above the home tab, what it sent since it opened, and reading
+// Screen tests: one screen opened above the home tab (or a tab switched to), what it sent since it opened, and reading
 // the screen on top. Every screen opened here is closed after its test, with real timers back,
 // so neither a page stack nor a test's fake clock reaches the next test.
 
@@ -39,7 +39,9 @@ export async function openScreen(
   opened.push(app)
   await setup?.(h)
   const from = h.fake.requests.length
-  navigateTo(route, query)
+  // A tab screen is switched to (it takes no query).
+  if (isTabRoute(route)) switchTab(route)
+  else navigateTo(route, query)
   await app.settle()
   return { h, app, sent: sentSince(h, from) }
 }

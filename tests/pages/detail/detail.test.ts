@@ -5,6 +5,7 @@ import { seedCatalogue } from '../../../server/seed/catalogue'
 import type { BookingState } from '../../../server/areas/booking'
 import { all, answerWith, fakeClockWhenQuiet, one, openScreen, TIMERS, type Opened } from '../../support/screens'
 import { NO_PHONE } from '@/common/phone'
+import { hold } from '../home/helpers'
 
 const DETAIL = '/pages/index/detail/detail'
 const READ = '/api/v1/course/read'
@@ -180,6 +181,21 @@ describe('collecting', () => {
     await icon.trigger('click')
     await o.app.settle()
     expect(o.sent('/api/v1/collect/save')).toHaveLength(1)
+  })
+
+  it('a tap after the collect was answered, while the detail is read again, sends nothing more', async () => {
+    await openDetail(3, true)
+    const reread = hold(o.h, READ)
+    await one(o.app, '.ssr-collect').trigger('click')
+    await vi.waitFor(() => expect(reread.waiting).toBe(1))
+    expect(one(o.app, '.ssr-collect').exists()).toBe(true)
+    await one(o.app, '.ssr-collect').trigger('click')
+    await o.app.settle()
+    expect(o.sent('/api/v1/collect/save')).toHaveLength(1)
+    reread.release()
+    reread.restore()
+    await o.app.settle()
+    expect(one(o.app, '.ssr-collected').exists()).toBe(true)
   })
 
   it('a refused collect neither reads again nor says "收藏成功"', async () => {

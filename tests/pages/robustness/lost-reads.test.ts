@@ -32,10 +32,18 @@ const SCREENS: [string, string, Record<string, string>, string, string, Retry][]
   ['masters home', '/pages/famousCafe/index', {}, '/api/v1/master', '刘校长', 'pull'],
   ['all articles', '/pages/famousCafe/detailMore', {}, '/api/v1/Article', '科技馆的一天', 'pull'],
   ['master list', '/pages/famousCafe/masterMore', {}, '/api/v1/master', '周老师', 'pull'],
+  ['job board', '/pages/parttime/index', {}, '/api/v1/JobGory', '家教辅导', 'show'],
+  ['the welfare tab', '/pages/new_social/SocialStudy', {}, '/api/v1/PromptMsg', '什么是公益研学？', 'show'],
+  ['a board post', '/pages/gabble/details', { data: '1' }, '/api/v1/ShortVideo/read', '第一天抵达北京，大家都很兴奋！', 'show'],
+  ['the press-card introduction', '/pages/reporter/signUp', {}, '/api/v1/PressCard/read', '小记者证介绍', 'show'],
+  ["a welfare post's contacts", '/pages/new_social/AlreadyReport', { data: '4' }, '/api/v1/PublicEnter', '李四', 'show'],
+  ['the welfare agreement', '/pages/social/newSocial/reportContent', {}, '/api/v1/agreement/reads', '平台仅提供信息展示与联系服务', 'pull'],
 ]
 
 // Screens that read on every show, besides those with a pull-down.
 const READ_ON_SHOW = new Set(['/pages/mine/about/index', '/pages/mine/trip/index', '/pages/parttime/recruitment'])
+// Screens with a pull-down that read on every show too.
+const PULLED_AND_SHOWN = new Set(['/pages/payment/travelling', '/pages/social/newSocial/reportContent'])
 const READ_AGAIN = SCREENS.filter(([, route, , , , how]) => how === 'pull' || READ_ON_SHOW.has(route))
 
 async function open(route: string, query: Record<string, string>, offline: boolean, path: string): Promise<Opened> {
@@ -70,8 +78,8 @@ describe('a main read lost on the network', () => {
     if (how === 'pull') {
       o.app.top().emit('show')
       await o.app.settle()
-      // The picker reads on every show.
-      expect(o.sent(path).length).toBe(after + (route === '/pages/payment/travelling' ? 1 : 0))
+      // The picker and the agreement read on every show.
+      expect(o.sent(path).length).toBe(after + (PULLED_AND_SHOWN.has(route) ? 1 : 0))
     }
     expect(consoleOut.messages).toEqual([])
   })
