@@ -4,6 +4,7 @@ import { code, list, number, rawOf, text } from '@/common/fields'
 import { requireSignIn, storedUserId } from '@/common/gate'
 import { http, isHandled } from '@/common/http'
 import { usePagedList } from '@/common/paged-list'
+import type { ScreenRead } from '@/common/screen-read'
 import { hideLoading, showLoading, showToast } from '@/kit'
 
 // Likes and comments of a thing (a board post, a master's article), told apart by `cmod` and
@@ -101,11 +102,15 @@ export function useLike(cmod: string) {
 /**
  * The comments of one thing, page by page (top-level ones with their replies), and saving a
  * comment or a reply to one of them. `save` answers true once the server stored the text; the
- * list is then read again from its first page.
+ * list is then read again from its first page. `read`, the screen's `useScreenRead`, makes a
+ * page lost on the network one that the screen reads again when it is shown again.
  */
-export function useComments(cmod: string, xid: () => number | string) {
+export function useComments(cmod: string, xid: () => number | string, read?: ScreenRead) {
   const comments = usePagedList({
-    fetch: (page) => http.get(api.GET_COMMENT, { data: { xid: xid(), cmod, page } }),
+    fetch: (page) => {
+      const request = http.get(api.GET_COMMENT, { data: { xid: xid(), cmod, page } })
+      return read ? read(request) : request
+    },
     rewrite: toComment,
   })
   let saving = false

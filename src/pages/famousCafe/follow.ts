@@ -1,31 +1,38 @@
 import { api } from '@/common/api'
 import { http } from '@/common/http'
 import { storedUserId } from '@/common/gate'
-import { mayAct, useOneAtATime } from './masters'
+import { logFailure, mayAct } from './masters'
 
-// Following and unfollowing a master: the gate, one request at a time, and on success the
-// screen's own toast and reload (what the control shows comes from the reloaded answer).
+// Following and unfollowing a master: the gate, one request per master at a time, and on
+// success the screen's own toast and reload (what the control shows comes from the reloaded
+// answer).
 
 export type FollowChange = 'follow' | 'unfollow'
 
 export function useFollow(onDone: (change: FollowChange) => Promise<void> | void) {
-  let change: FollowChange = 'follow'
-  let mid = 0
-  const guard = useOneAtATime('follow', async () => {
+  // Masters whose change runs, up to its reload: a second tap on one of them would act on the
+  // old state. Another master's row is not held up by it.
+  const running = new Set<number>()
+
+  async function change(next: FollowChange, mid: number) {
     const uid = storedUserId()
     if (uid === '') return
-    await http.post(change === 'follow' ? api.SAVE_ATTENTION : api.DELETE_ATTENTION, { data: { uid, mid } })
-    // The reload belongs to the change: a tap before it arrives would act on the old state.
-    await onDone(change)
-  })
+    running.add(mid)
+    try {
+      await http.post(next === 'follow' ? api.SAVE_ATTENTION : api.DELETE_ATTENTION, { data: { uid, mid } })
+      await onDone(next)
+    } catch (err) {
+      logFailure('follow', err)
+    } finally {
+      running.delete(mid)
+    }
+  }
+
   return {
-    busy: guard.busy,
     run(next: FollowChange, masterId: number) {
-      if (guard.busy.value) return
+      if (running.has(masterId)) return
       if (!mayAct()) return
-      change = next
-      mid = masterId
-      void guard.run()
+      void change(next, masterId)
     },
   }
 }

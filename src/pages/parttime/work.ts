@@ -1,4 +1,6 @@
+import { ref, watch } from 'vue'
 import { getStorageSync, showToast } from '@/kit'
+import { useOnTop } from '@/common/on-top'
 import { isRecord } from '@/common/fields'
 import { isHandled } from '@/common/http'
 import { toUser, type UserProfile } from '@/common/user'
@@ -44,6 +46,26 @@ export function hasId(id: string): boolean {
 export function sayOffline(err: unknown): never {
   if (!isHandled(err)) showToast({ title: '网络不给力，请稍后重试', icon: 'none', duration: 1500 })
   throw err
+}
+
+// Résumés saved by the form, counted: the screens that list them follow the count.
+const resumeSaves = ref(0)
+
+/** The résumé form's save was answered. */
+export function resumeSaved(): void {
+  resumeSaves.value++
+}
+
+/**
+ * Call in a screen's setup with its résumé read: it runs when a save is answered while the
+ * screen is on top, that is after the user left the form before the answer (under the form, the
+ * screen reads as it is shown again).
+ */
+export function useResumeSaves(read: () => void): void {
+  const onTop = useOnTop()
+  watch(resumeSaves, () => {
+    if (onTop()) read()
+  })
 }
 
 /** Sex requirement codes of a posted job, in their order on the form. */

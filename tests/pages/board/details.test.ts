@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '@/kit'
+import { navigateBack, navigateTo } from '@/kit'
 import { signIn, type Harness } from '../../support/app'
 import { answerWith, openScreen, TIMERS, type Opened } from '../../support/screens'
 import { all, hold, one, post, reachBottom, tap, texts } from './helpers'
@@ -110,6 +110,26 @@ describe('post details: the post', () => {
     const bare = await openScreen(DETAILS)
     expect(bare.sent(READ)).toEqual([])
     expect(bare.sent(COMMENTS)).toEqual([])
+  })
+
+  it('comments lost on the network are said and read again when the screen is shown again, as far as they were reached', async () => {
+    const o = await openPost(2, (h) => void (h.fake.offline = (p) => p === COMMENTS))
+    expect(o.h.fake.lastToast?.title).toBe('网络不给力，请稍后重试')
+    expect(all(o.app, '.comment')).toHaveLength(0)
+    o.h.fake.offline = null
+    navigateTo('/pages/gabble/index')
+    await o.app.settle()
+    navigateBack()
+    await o.app.settle()
+    expect(o.app.top().route).toBe(DETAILS)
+    expect(all(o.app, '.comment')).toHaveLength(10)
+    expect(o.sent(READ)).toHaveLength(2)
+    // Once read, being shown again reads nothing more.
+    navigateTo('/pages/gabble/index')
+    await o.app.settle()
+    navigateBack()
+    await o.app.settle()
+    expect(o.sent(COMMENTS)).toHaveLength(2)
   })
 
   it('shares with the web page and mini-program page, a video post with its cover', async () => {

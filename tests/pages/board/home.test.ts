@@ -157,6 +157,22 @@ describe('board home: tabs and topics', () => {
     expect(o.h.fake.requests.length).toBe(before)
   })
 
+  it('topics lost on the network are said and read again when the board is shown again', async () => {
+    const o = await openBoard((h) => void (h.fake.offline = (p) => p === '/api/v1/Special'))
+    expect(o.h.fake.lastToast?.title).toBe('网络不给力，请稍后重试')
+    await tap(o.app, '.gabble__tab', 1)
+    expect(all(o.app, '.special-card')).toHaveLength(0)
+    o.h.fake.offline = null
+    await tap(o.app, '.gabble__tab', 0)
+    await tap(o.app, '.video-card', 0)
+    expect(o.app.top().route).toBe('/pages/gabble/details')
+    navigateBack()
+    await o.app.settle()
+    expect(o.sent('/api/v1/Special')).toHaveLength(2)
+    await tap(o.app, '.gabble__tab', 1)
+    expect(all(o.app, '.special-card')).toHaveLength(4)
+  })
+
   it('the "&" topic travels whole: its screen titles it (cut at 12), lists its posts and posts into it', async () => {
     const o = await openBoard()
     await tap(o.app, '.gabble__tab', 1)

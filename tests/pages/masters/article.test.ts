@@ -176,5 +176,22 @@ describe('article details', () => {
       expect(o.app.top().route).toBe('/pages/famousCafe/master')
       expect(o.app.top().query).toEqual({ data: '1' })
     })
+
+    it('while the article is unread (its read lost on the network) the author row opens nothing; read, it opens the master', async () => {
+      await open(1, async (h) => {
+        await signIn(h)
+        h.fake.offline = (p) => p === '/api/v1/Article/read'
+      })
+      await one(o.app, '.author').trigger('click')
+      await o.app.settle()
+      expect(o.app.top().route).toBe(ARTICLE)
+      o.h.fake.offline = null
+      o.app.top().emit('pullDownRefresh')
+      await o.app.settle()
+      await one(o.app, '.author').trigger('click')
+      await o.app.settle()
+      expect(o.app.top().route).toBe('/pages/famousCafe/master')
+      expect(o.app.top().query).toEqual({ data: '1' })
+    })
   })
 })

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { signIn, type Harness } from '../../support/app'
 import { all, answerWith, one, openScreen, type Opened } from '../../support/screens'
+import { hold } from '../home/helpers'
 
 const HOME = '/pages/famousCafe/index'
 const LIST = '/pages/famousCafe/masterMore'
@@ -139,6 +140,25 @@ describe('master list and following', () => {
     await o.app.settle()
     expect(o.sent('/api/v1/attention/cancelAttention')).toEqual([{ uid: 1, mid }])
     expect(row().find('.follow-pill').text()).toBe('关注')
+  })
+
+  it('a tap on another master while a follow is under way follows that one too; each row once', async () => {
+    o = await openScreen(LIST, { title: '推荐大咖' }, async (h) => void (await signIn(h)))
+    const gate = hold(o.h, '/api/v1/attention/save')
+    const pills = () => all(o.app, '.follow-pill')
+    await pills()[0].trigger('click')
+    await pills()[1].trigger('click')
+    await pills()[1].trigger('click')
+    await o.app.settle()
+    expect(gate.waiting).toBe(2)
+    gate.release()
+    gate.restore()
+    await o.app.settle()
+    expect(o.sent('/api/v1/attention/save')).toEqual([
+      { uid: 1, mid: 1 },
+      { uid: 1, mid: 2 },
+    ])
+    expect(pills().slice(0, 3).map((p) => p.text())).toEqual(['已关注', '已关注', '关注'])
   })
 
   it('before the reloaded list arrives the row still shows the state before the tap', async () => {

@@ -190,6 +190,25 @@ describe('applying', () => {
     expect(o.sent(THROW)).toEqual([{ uid: 1, wid: '5', rid: 2 }])
   })
 
+  it.each([
+    { name: 'lost on the network', fail: (h: Opened['h']) => void (h.fake.offline = (path) => path === RESUMES), says: '网络不给力，请稍后重试' },
+    { name: 'refused', fail: (h: Opened['h']) => answerWith(h, RESUMES, { code: 0, msg: '服务繁忙' }), says: '服务繁忙' },
+  ])('a résumé list $name is said, and the chooser reads it again as it opens', async ({ fail, says }) => {
+    await openJob(5, 'one', fail)
+    expect(o.h.fake.lastToast?.title).toBe(says)
+    o.h.fake.offline = null
+    await tap('.job__apply')
+    expect(o.sent(RESUMES)).toHaveLength(2)
+    expect(rows()).toEqual(['1、暑期兼职简历', '2、家教简历'])
+    // Read once it came: opening the chooser again reads nothing more.
+    await tap('.chooser__cancel')
+    await tap('.job__apply')
+    expect(o.sent(RESUMES)).toHaveLength(2)
+    await all(o.app, '.chooser__row')[1].trigger('click')
+    await tap('.chooser__ok')
+    expect(o.sent(THROW)).toEqual([{ uid: 1, wid: '5', rid: 2 }])
+  })
+
   it('a guest\'s "立即申请" runs the sign-in gate and opens no chooser', async () => {
     vi.useFakeTimers(TIMERS)
     await openJob(5, null)

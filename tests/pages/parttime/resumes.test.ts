@@ -285,3 +285,100 @@ describe('résumé form', () => {
     expect(o.sent(SAVE)).toHaveLength(2)
   })
 })
+
+describe('a save answered after the user left the form', () => {
+  /** Holds the requests to a path while `holding`, unseen by the server until released. */
+  let holding = false
+  const held: (() => void)[] = []
+  function holdAnswers(path: string) {
+    return (h: Opened['h']) => {
+      holding = false
+      held.length = 0
+      const app = h.server.app as unknown as { fetch: (req: Request, ...rest: unknown[]) => Response | Promise<Response> }
+      const original = app.fetch
+      app.fetch = (req, ...rest) => {
+        if (!holding || new URL(req.url).pathname !== path) return original(req, ...rest)
+        return new Promise<Response>((resolve) => held.push(() => resolve(original(req, ...rest))))
+      }
+    }
+  }
+  async function release() {
+    holding = false
+    for (const go of held.splice(0)) go()
+    await o.app.settle()
+  }
+  const chooserRows = () => all(o.app, '.chooser__row').map((r) => r.text())
+
+  it.each([
+    {
+      name: 'a new résumé from the list',
+      open: async () => {
+        await openList('one', holdAnswers(SAVE))
+        await one(o.app, '.resumes__new').trigger('click')
+      },
+      title: '新的简历',
+      shown: () => titles(),
+      before: ['暑期兼职简历', '家教简历'],
+      after: ['暑期兼职简历', '家教简历', '新的简历'],
+    },
+    {
+      name: 'an edited résumé from the list',
+      open: async () => {
+        await openList('one', holdAnswers(UPDATE))
+        await all(o.app, '.resumes__edit')[1].trigger('click')
+      },
+      title: '改名的简历',
+      shown: () => titles(),
+      before: ['暑期兼职简历', '家教简历'],
+      after: ['暑期兼职简历', '改名的简历'],
+    },
+    {
+      name: 'a new résumé from the job\'s chooser',
+      open: async () => {
+        o = await openScreen('/pages/parttime/PositionDetails', { workid: 5 }, async (h) => {
+          await signIn(h)
+          holdAnswers(SAVE)(h)
+        })
+        await one(o.app, '.job__apply').trigger('click')
+        await o.app.settle()
+        await one(o.app, '.chooser__new').trigger('click')
+      },
+      title: '新的简历',
+      shown: () => chooserRows(),
+      before: ['1、暑期兼职简历', '2、家教简历'],
+      after: ['1、暑期兼职简历', '2、家教简历', '3、新的简历'],
+    },
+  ])('$name: the screen come back to shows it once the answer lands', async ({ open, title, shown, before, after }) => {
+    await open()
+    await o.app.settle()
+    expect(o.app.top().route).toBe(FORM)
+    holding = true
+    await one(o.app, '[name="title"]').setValue(title)
+    await one(o.app, '[name="name"]').setValue('张三')
+    await one(o.app, '[name="phone"]').setValue('13800138000')
+    await submit()
+    expect(held).toHaveLength(1)
+    navigateBack()
+    await o.app.settle()
+    expect(shown()).toEqual(before)
+    await release()
+    expect(o.h.fake.lastToast?.title).toMatch(/成功/)
+    expect(shown()).toEqual(after)
+  })
+
+  it('a save answered while the form is still on top reads the list once, as it is shown again', async () => {
+    await openList()
+    await one(o.app, '.resumes__new').trigger('click')
+    await o.app.settle()
+    const asked = o.sent(RESUMES).length
+    await one(o.app, '[name="title"]').setValue('新的简历')
+    await one(o.app, '[name="name"]').setValue('张三')
+    await one(o.app, '[name="phone"]').setValue('13800138000')
+    await submit()
+    expect(o.sent(RESUMES)).toHaveLength(asked)
+    navigateBack()
+    await o.app.settle()
+    expect(o.sent(RESUMES)).toHaveLength(asked + 1)
+    expect(titles()).toEqual(['暑期兼职简历', '家教简历', '新的简历'])
+  })
+})
