@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import {
   hideLoading,
+  hideLoadingLater,
   navigateBack,
   navigateTo,
   onShow,
@@ -163,7 +164,7 @@ export async function readOrder(id: unknown, hideAfter = 0): Promise<Raw | null>
   try {
     const answer = await http.get(api.GET_ORDER_DETAIL, { data: { id } })
     stopPullDownRefresh()
-    if (hideAfter > 0) setTimeout(hideLoading, hideAfter)
+    if (hideAfter > 0) hideLoadingLater(hideAfter)
     else hideLoading()
     return isRecord(answer.data) ? answer.data : null
   } catch (err) {

@@ -8,8 +8,23 @@ export function hideToast(): void {
   platform().feedback.hideToast()
 }
 
+// Counts the indicators shown, so that a deferred hide knows whether its own is still the one up.
+let shownLoadings = 0
+
 export function showLoading(options: LoadingOptions): void {
+  shownLoadings++
   platform().feedback.showLoading(options)
+}
+
+/**
+ * Hides the loading indicator `ms` later, unless another was shown meanwhile: a screen the user
+ * left right after its answer must not end the indicator of the screen that opened since.
+ */
+export function hideLoadingLater(ms: number): void {
+  const mine = shownLoadings
+  setTimeout(() => {
+    if (mine === shownLoadings) hideLoading()
+  }, ms)
 }
 
 /** Hides the loading indicator; a toast that replaced it stays. */

@@ -327,6 +327,19 @@ describe('filtered course list', () => {
     expect(asked('/api/v1/course').at(-1)).toEqual({ page: 1, cn_id: '25', ct_id: '101', ...EMPTY, name: '杭州', syrq: '小学' })
   })
 
+  it('a keyword typed but not searched yet leaves the next page of the shown results alone', async () => {
+    await openList({})
+    expect(footer(app)).toBe('查看更多')
+    await one(app, '.search-box input').setValue('杭州')
+    await app.settle()
+    reachBottom(app)
+    await app.settle()
+    expect(asked('/api/v1/course').at(-1)).toEqual({ page: 2, cn_id: '', ct_id: '', ...EMPTY })
+    await one(app, '.search-box input').trigger('blur')
+    await app.settle()
+    expect(asked('/api/v1/course').at(-1)).toEqual({ page: 1, cn_id: '', ct_id: '', ...EMPTY, name: '杭州' })
+  })
+
   it('an answer with total 0 shows no cards and "没有更多"', async () => {
     await openList({}, (h) => void (h.server.state.overrides['/api/v1/course'] = { code: 200, data: { list: [], total: 0 } }))
     expect(courseCount()).toBe(0)

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { seedCatalogue } from '../../../server/seed/catalogue'
-import { all, answerWith, one, openScreen, type Opened } from '../../support/screens'
+import { all, answerWith, fakeClockWhenQuiet, one, openScreen, type Opened } from '../../support/screens'
+import { navigateBack } from '@/kit'
+import { hold } from '../home/helpers'
 
 const TRAINING = '/pages/index/specialityTraining/training'
 const COURSES = '/api/v1/course'
@@ -150,6 +152,33 @@ describe('speciality training list', () => {
     await tap('销量')
     expect(all(o.app, '.rt_list')).toHaveLength(0)
     expect(one(o.app, '.load-more').text()).toBe('没有更多')
+    expect(o.h.fake.loading).toBeNull()
+  })
+})
+
+describe('the indicator after leaving', () => {
+  it('a course opened within 500 ms of the answer keeps its own "加载中" until its detail comes', async () => {
+    o = await openScreen(TRAINING, { cid: '28', addressName: '', tid: '' }, fakeClockWhenQuiet)
+    const detail = hold(o.h, '/api/v1/course/read')
+    await one(o.app, '.rt_list').trigger('click')
+    await o.app.settle()
+    expect(o.app.routes().at(-1)).toBe('/pages/index/detail/detail')
+    expect(detail.waiting).toBeGreaterThan(0)
+    vi.advanceTimersByTime(500)
+    expect(o.h.fake.loading).toBe('加载中')
+    detail.release()
+    detail.restore()
+    await o.app.settle()
+    vi.advanceTimersByTime(500)
+    expect(o.h.fake.loading).toBeNull()
+  })
+
+  it('left by the back button, its deferred hide still ends its own indicator', async () => {
+    o = await openScreen(TRAINING, { cid: '28', addressName: '', tid: '' }, fakeClockWhenQuiet)
+    expect(o.h.fake.loading).toBe('加载中')
+    navigateBack()
+    await o.app.settle()
+    vi.advanceTimersByTime(500)
     expect(o.h.fake.loading).toBeNull()
   })
 })

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
 import { all, answerWith, openScreen, TIMERS, type Opened } from '../../support/screens'
 import { READ, signInAs, tabbed } from '../orders/helpers'
+import type { BookingState } from '../../../server/areas/booking'
 
 const CENTRE = '/pages/mine/ticket/index'
 const COUPONS = '/api/v1/coupon'
@@ -25,6 +26,26 @@ const rows = (index: number) => pane(index).findAll('.reporter-row')
 async function reachBottom() {
   o.app.top().emit('reachBottom')
   await o.app.settle()
+}
+
+/** Answers of a path worked out as each request arrives (as things stood then), delivered when released. */
+function hold(h: Opened['h'], path: string) {
+  const app = h.server.app as unknown as { fetch: (req: Request, ...rest: unknown[]) => Response | Promise<Response> }
+  const original = app.fetch
+  const held: (() => void)[] = []
+  app.fetch = (req, ...rest) => {
+    if (new URL(req.url).pathname !== path) return original(req, ...rest)
+    const answer = Promise.resolve(original(req, ...rest))
+    return new Promise<Response>((resolve) => held.push(() => resolve(answer)))
+  }
+  return {
+    get waiting() {
+      return held.length
+    },
+    releaseLast: () => held.pop()?.(),
+    release: () => held.splice(0).forEach((go) => go()),
+    restore: () => (app.fetch = original),
+  }
 }
 
 describe('first tab', () => {
@@ -116,6 +137,29 @@ describe('press-card orders', () => {
     navigateBack()
     await o.app.settle()
     expect(o.sent(LIST)).toHaveLength(2)
+  })
+
+  it('a read of an earlier show that lands after the read of the latest does not bring back what changed', async () => {
+    await openCentre()
+    const gate = hold(o.h, LIST)
+    const show = async () => {
+      await rows(0)[0].trigger('click')
+      await o.app.settle()
+      navigateBack()
+      await o.app.settle()
+    }
+    await show()
+    // Order 41 is cancelled (elsewhere) before the next show reads the list again.
+    o.h.server.area<BookingState>('booking').orders.find((order) => order.id === 41)!.state = 9
+    await show()
+    expect(gate.waiting).toBe(2)
+    gate.releaseLast()
+    await o.app.settle()
+    expect(rows(0)[0].find('.reporter-state').text()).toBe('已取消')
+    gate.release()
+    gate.restore()
+    await o.app.settle()
+    expect(rows(0)[0].find('.reporter-state').text()).toBe('已取消')
   })
 
   it('a failed reload keeps the rows', async () => {

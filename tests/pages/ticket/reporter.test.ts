@@ -104,6 +104,32 @@ describe('without the hand-over', () => {
     expect(o.sent(READ)).toHaveLength(2)
   })
 
+  it('a pull answered after the reread that follows a cancel does not bring back "待付款"', async () => {
+    o = await openScreen(DETAIL, { id: 41 }, (h) => signInAs(h, 1))
+    const app = o.h.server.app as unknown as { fetch: (req: Request, ...rest: unknown[]) => Response | Promise<Response> }
+    const original = app.fetch
+    // Each read is worked out as it arrives (as the order stood then) and delivered when released.
+    const held: (() => void)[] = []
+    app.fetch = (req, ...rest) => {
+      if (new URL(req.url).pathname !== READ) return original(req, ...rest)
+      const answer = Promise.resolve(original(req, ...rest))
+      return new Promise<Response>((resolve) => held.push(() => resolve(answer)))
+    }
+    o.app.top().emit('pullDownRefresh')
+    await o.app.settle()
+    await all(o.app, '.action').find((w) => w.text() === '取消订单')!.trigger('click')
+    await o.app.settle()
+    expect(orderOf(o.h, 41).state).toBe(9)
+    expect(held).toHaveLength(2)
+    held.pop()!()
+    await o.app.settle()
+    expect(valueOf('订单状态：')).toBe('已取消')
+    held.pop()!()
+    app.fetch = original
+    await o.app.settle()
+    expect(valueOf('订单状态：')).toBe('已取消')
+  })
+
   it.each([{ id: 31 }, { id: 999 }])('a foreign or missing order $id shows nothing of it', async ({ id }) => {
     o = await openScreen(DETAIL, { id }, (h) => signInAs(h, 1))
     expect(o.h.fake.lastToast?.title).toBe('订单不存在')

@@ -19,10 +19,14 @@ export function useFilteredCourses(rules: CourseRewrites, options: { onFailure?:
     syrq: ANY_GROUP,
   })
 
+  // The fields page 1 was asked with: later pages follow them, not a keyword typed since and not
+  // searched yet (the field is bound as the user types), which would add its pages under these.
+  let asked: ReturnType<typeof courseListFields> | null = null
   const courses = usePagedList<Course>({
     fetch: async (page) => {
+      if (page === 1 || !asked) asked = courseListFields(formData)
       try {
-        const answer = await http.get(api.GET_COURSE_URL, { data: { page, ...courseListFields(formData) } })
+        const answer = await http.get(api.GET_COURSE_URL, { data: { page, ...asked } })
         return { ...answer, data: { ...answer.data, list: readCourses(answer.data?.list, rules) } }
       } catch (err) {
         options.onFailure?.(err)
